@@ -1,0 +1,4 @@
+// Modules we do not wrap in an adapter of ours, mocked once for every suite.
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);

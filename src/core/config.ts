@@ -1,0 +1,46 @@
+import Constants from 'expo-constants';
+
+// The one reader of the build settings; nothing else touches expo-constants.
+export type BuildSettings = {
+  apiUrl?: string;
+  pushProjectId: string;
+  storePackage: string;
+  termsUrl: string;
+  privacyUrl: string;
+  mapAttributionUrl: string;
+  supportPhoneDisplay: string;
+  supportPhoneDial: string;
+  scheme: string;
+  devScreens: boolean;
+};
+
+type Extra = Partial<Record<keyof BuildSettings, unknown>>;
+
+function text(v: unknown): string | undefined {
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
+}
+
+/** The `extra` of the running over-the-air update, when it carries one. */
+function updateExtra(): Extra | undefined {
+  const manifest = Constants.manifest2 as { extra?: { expoClient?: { extra?: Extra } } } | null | undefined;
+  return manifest?.extra?.expoClient?.extra;
+}
+
+function read(): BuildSettings {
+  const build: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
+  const ota = updateExtra() ?? {};
+  return {
+    apiUrl: text(ota.apiUrl) ?? text(build.apiUrl),
+    pushProjectId: text(build.pushProjectId) ?? '',
+    storePackage: text(build.storePackage) ?? '',
+    termsUrl: text(build.termsUrl) ?? '',
+    privacyUrl: text(build.privacyUrl) ?? '',
+    mapAttributionUrl: text(build.mapAttributionUrl) ?? '',
+    supportPhoneDisplay: text(build.supportPhoneDisplay) ?? '',
+    supportPhoneDial: text(build.supportPhoneDial) ?? '',
+    scheme: text(build.scheme) ?? 'tamzortaxi',
+    devScreens: build.devScreens === true,
+  };
+}
+
+export const buildSettings: BuildSettings = read();

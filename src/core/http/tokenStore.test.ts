@@ -1,0 +1,48 @@
+jest.mock('../../platform/kvStore', () => require('../../platform/testing/kvStore'));
+jest.mock('../../platform/secureStore', () => require('../../platform/testing/secureStore'));
+
+import * as kv from '../../platform/testing/kvStore';
+import * as sec from '../../platform/testing/secureStore';
+import { __resetTokenStoreForTests, clearToken, getToken, setToken } from './tokenStore';
+
+beforeEach(() => {
+  kv.kvStore.reset();
+  sec.secureStore.reset();
+  __resetTokenStoreForTests();
+});
+
+describe('token store', () => {
+  it('moves a token from the plain store into the secure store once', async () => {
+    kv.memory.set('tamzor_token', 'old');
+    expect(await getToken()).toBe('old');
+    expect(sec.memory.get('tamzor_token')).toBe('old');
+    expect(kv.memory.has('tamzor_token')).toBe(false);
+    expect(await getToken()).toBe('old');
+  });
+
+  it('looks at the plain store at most once per start', async () => {
+    expect(await getToken()).toBeNull();
+    kv.memory.set('tamzor_token', 'late');
+    expect(await getToken()).toBeNull();
+  });
+
+  it('never migrates after a sign-in or sign-out in the same run', async () => {
+    kv.memory.set('tamzor_token', 'old');
+    await setToken('new');
+    await clearToken();
+    expect(kv.memory.has('tamzor_token')).toBe(false);
+    expect(await getToken()).toBeNull();
+  });
+
+  it('prefers the secure store', async () => {
+    sec.memory.set('tamzor_token', 'secure');
+    kv.memory.set('tamzor_token', 'plain');
+    expect(await getToken()).toBe('secure');
+    expect(kv.memory.get('tamzor_token')).toBe('plain');
+  });
+
+  it('fails when the secure store cannot be read', async () => {
+    sec.failing.get = true;
+    await expect(getToken()).rejects.toThrow('secure read failed');
+  });
+});

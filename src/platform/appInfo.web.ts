@@ -1,0 +1,4 @@
+import type { AppInfoNative } from './appInfo';
+
+export type { AppInfoNative };
+export const appInfoModule: AppInfoNative | undefined = undefined;

@@ -1,0 +1,21 @@
+import type { SecureKeyStore } from '../secureStore';
+
+export const memory = new Map<string, string>();
+export const failing = { get: false };
+
+export const secureStore: SecureKeyStore & { reset(): void } = {
+  async getItem(key) {
+    if (failing.get) throw new Error('secure read failed');
+    return memory.get(key) ?? null;
+  },
+  async setItem(key, value) {
+    memory.set(key, value);
+  },
+  async removeItem(key) {
+    memory.delete(key);
+  },
+  reset() {
+    memory.clear();
+    failing.get = false;
+  },
+};
