@@ -1,0 +1,28 @@
+import { arrowsFor, nextArrows, NO_ARROWS } from './scrollerArrows';
+
+describe('arrowsFor', () => {
+  it.each([
+    // [case, x, content, view, left, right]
+    ['not laid out yet', 0, 500, 0, false, false],
+    ['tiles that fit', 0, 300, 320, false, false],
+    ['overflow of exactly 8 points', 0, 328, 320, false, false],
+    ['overflow of 9 points, at the start', 0, 329, 320, false, true],
+    ['overflowing, at the start', 0, 600, 320, false, true],
+    ['within 8 points of the start', 8, 600, 320, false, true],
+    ['half-way', 140, 600, 320, false, false],
+    ['within 8 points of the end', 272, 600, 320, true, false],
+    ['at the end', 280, 600, 320, true, false],
+    ['bounced past the end', 290, 600, 320, true, false],
+  ])('%s', (_name, x, contentWidth, viewWidth, left, right) => {
+    expect(arrowsFor({ x, contentWidth, viewWidth })).toEqual({ left, right });
+  });
+});
+
+describe('nextArrows', () => {
+  it('keeps the same state object while neither flag changes', () => {
+    const start = nextArrows(NO_ARROWS, { x: 0, contentWidth: 600, viewWidth: 320 });
+    expect(start).toEqual({ left: false, right: true });
+    expect(nextArrows(start, { x: 5, contentWidth: 600, viewWidth: 320 })).toBe(start);
+    expect(nextArrows(start, { x: 280, contentWidth: 600, viewWidth: 320 })).toEqual({ left: true, right: false });
+  });
+});
