@@ -1,0 +1,132 @@
+import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useTheme } from '../../shell/theme';
+import { ArrowLeftIcon, ArrowRightIcon, Press } from '../../widgets';
+import { NO_ARROWS, nextArrows, type Arrows, type ScrollMeasures } from './scrollerArrows';
+
+const SCROLL_EVENT_MS = 32;
+const FADE_MS = 180;
+const NUDGE_PX = 3;
+const NUDGE_MS = 450;
+const NUDGE_REST_MS = 900;
+const ARROW_TOP = 34;
+const ARROW_SIDE = 4;
+const ARROW_SIZE = 36;
+const useNativeDriver = Platform.OS !== 'web';
+
+type Props = {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+};
+
+/** A horizontal row of tiles with an arrow that jumps to the other end when they overflow. */
+export function TariffScroller({ children, style, contentContainerStyle }: Props) {
+  const { space } = useTheme();
+  const scrollRef = useRef<ScrollView>(null);
+  const measures = useRef<ScrollMeasures>({ x: 0, contentWidth: 0, viewWidth: 0 });
+  const [arrows, setArrows] = useState<Arrows>(NO_ARROWS);
+
+  const update = useCallback((patch: Partial<ScrollMeasures>) => {
+    measures.current = { ...measures.current, ...patch };
+    setArrows((prev) => nextArrows(prev, measures.current));
+  }, []);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => update({ x: e.nativeEvent.contentOffset.x }),
+    [update],
+  );
+  const onContentSizeChange = useCallback((w: number) => update({ contentWidth: w }), [update]);
+  const onLayout = useCallback((e: LayoutChangeEvent) => update({ viewWidth: e.nativeEvent.layout.width }), [update]);
+
+  const toEnd = useCallback(() => scrollRef.current?.scrollToEnd({ animated: true }), []);
+  const toStart = useCallback(() => scrollRef.current?.scrollTo({ x: 0, animated: true }), []);
+
+  return (
+    <View style={style}>
+      <ScrollView
+        ref={scrollRef}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={SCROLL_EVENT_MS}
+        onScroll={onScroll}
+        onMomentumScrollEnd={onScroll}
+        onScrollEndDrag={onScroll}
+        onContentSizeChange={onContentSizeChange}
+        onLayout={onLayout}
+        contentContainerStyle={[styles.row, { gap: space.sm }, contentContainerStyle]}
+      >
+        {children}
+      </ScrollView>
+      <ScrollArrow side="left" visible={arrows.left} onPress={toStart} />
+      <ScrollArrow side="right" visible={arrows.right} onPress={toEnd} />
+    </View>
+  );
+}
+
+function ScrollArrow({ side, visible, onPress }: { side: 'left' | 'right'; visible: boolean; onPress: () => void }) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  const nudge = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const fade = Animated.timing(opacity, { toValue: visible ? 1 : 0, duration: FADE_MS, useNativeDriver });
+    fade.start();
+    return () => fade.stop();
+  }, [visible, opacity]);
+
+  useEffect(() => {
+    if (!visible) return undefined;
+    const towards = side === 'left' ? -NUDGE_PX : NUDGE_PX;
+    const ease = Easing.inOut(Easing.sin);
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(nudge, { toValue: towards, duration: NUDGE_MS, easing: ease, useNativeDriver }),
+        Animated.timing(nudge, { toValue: 0, duration: NUDGE_MS, easing: ease, useNativeDriver }),
+        Animated.delay(NUDGE_REST_MS),
+      ]),
+    );
+    loop.start();
+    return () => {
+      loop.stop();
+      nudge.setValue(0);
+    };
+  }, [visible, side, nudge]);
+
+  return (
+    <Animated.View
+      pointerEvents={visible ? 'auto' : 'none'}
+      style={[styles.arrow, side === 'left' ? { left: ARROW_SIDE } : { right: ARROW_SIDE }, { opacity, transform: [{ translateX: nudge }] }]}
+    >
+      <Press onPress={onPress} radius={ARROW_SIZE / 2} style={styles.arrowButton}>
+        {side === 'left' ? <ArrowLeftIcon size={18} color="#FFFFFF" /> : <ArrowRightIcon size={18} color="#FFFFFF" />}
+      </Press>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'stretch' },
+  arrow: { position: 'absolute', top: ARROW_TOP, width: ARROW_SIZE, height: ARROW_SIZE },
+  arrowButton: {
+    width: ARROW_SIZE,
+    height: ARROW_SIZE,
+    borderRadius: ARROW_SIZE / 2,
+    backgroundColor: '#0B0B10',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.28)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
