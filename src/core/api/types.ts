@@ -65,7 +65,8 @@ export type Tariff = {
   name: string;
   icon: string;
   photoUrl?: string | null;
-  currency: string;
+  /** Absent: shown as "TMT". */
+  currency?: string;
   baseFare: number;
   pricePerKm: number;
   /** Absent or null means `pricePerKm`. */
@@ -110,7 +111,8 @@ export type Ride = {
   /** Null when there is no destination (priced by the meter). */
   price: number | null;
   finalPrice?: number;
-  currency: string;
+  /** Absent: shown as "TMT". */
+  currency?: string;
   distanceKm: number;
   durationMin: number;
   routeGeometry?: Polyline;
@@ -211,8 +213,8 @@ export type AppSettings = {
 export type OrderSoundSettings = {
   /** Absent means 0. */
   version?: number;
-  /** Absent or empty: the built-in sound. */
-  url?: string;
+  /** Absent, null or empty: the built-in sound. */
+  url?: string | null;
 };
 
 // ---- Request bodies and answers ----
@@ -230,7 +232,8 @@ export type RegisterInput = {
 export type LoginAnswer = { phone: string };
 export type RegisterAnswer = { phone: string };
 export type VerifyOtpAnswer = { token: string; user: User };
-export type MeAnswer = { user: User; token?: string };
+/** A `token`, when present, replaces the stored one. */
+export type MeAnswer = { user: User; token?: string | null };
 export type UserAnswer = { user: User };
 
 export type EstimateInput = {
@@ -265,6 +268,8 @@ export type ActiveRidesAnswer = { ride: Ride | null; rides?: Ride[] };
 export type RidesAnswer = { rides: Ride[] };
 export type RideAnswer = { ride: Ride };
 export type PendingRidesAnswer = { driverStatus?: DriverStatus | (string & {}); rides?: RideOffer[] };
+
+export type GeocodeReverseAnswer = { address?: string | null };
 
 export type DriverLocationInput = { lat: number; lng: number; rideId?: Id | null };
 
