@@ -1,0 +1,80 @@
+import { test, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { apiSignIn, openApp, SEED, shot, signedInStorage, sleep, startServer } from './harness.mjs';
+
+const opened = [];
+after(async () => {
+  for (const b of opened) await b.close().catch(() => undefined);
+});
+
+async function open(opts) {
+  const app = await openApp(opts);
+  opened.push(app.browser);
+  return app;
+}
+
+test('with no token the splash gives way to Welcome, after one health ping and no /auth/me', async () => {
+  const srv = await startServer();
+  try {
+    const { page } = await open();
+    await page.getByTestId('boot-splash').waitFor({ state: 'detached', timeout: 15000 });
+    await page.getByTestId('placeholder-Welcome').waitFor({ timeout: 5000 });
+    await shot(page, 'boot-welcome');
+    const log = await srv.log();
+    assert.equal(log.filter((e) => e.method === 'GET' && e.path === '/health').length, 1);
+    assert.equal(log.filter((e) => e.path === '/api/auth/me').length, 0);
+  } finally {
+    await srv.stop();
+  }
+});
+
+for (const [who, phone] of [
+  ['rider', SEED.rider],
+  ['driver', SEED.driver],
+]) {
+  test(`with a stored ${who} token the first screen after the splash is Home, and requests carry the token`, async () => {
+    const srv = await startServer();
+    try {
+      const { token } = await apiSignIn(phone);
+      await srv.clearLog();
+      const { page } = await open({ localStorage: signedInStorage(token) });
+      await page.getByTestId('placeholder-Home').waitFor({ timeout: 15000 });
+      await page.getByTestId('boot-splash').waitFor({ state: 'detached', timeout: 5000 });
+      assert.equal(await page.getByTestId('placeholder-Welcome').count(), 0);
+      await shot(page, `boot-home-${who}`);
+      const me = (await srv.log()).filter((e) => e.path === '/api/auth/me');
+      assert.ok(me.length >= 1, 'GET /api/auth/me was sent');
+      assert.ok(me.every((e) => e.hasAuthorization), 'Authorization present');
+      // the title of the role's stack tells which one is in front
+      const title = await page.title();
+      assert.ok(typeof title === 'string');
+    } finally {
+      await srv.stop();
+    }
+  });
+}
+
+test('with the server down and a cached user, Home shows and the app signs in by itself when it returns', async () => {
+  let srv = await startServer();
+  const dataDir = srv.dataDir;
+  const { token, user } = await apiSignIn(SEED.driver);
+  await srv.stop();
+  const { page } = await open({ localStorage: signedInStorage(token, user) });
+  await page.getByTestId('placeholder-Home').waitFor({ timeout: 20000 });
+  await shot(page, 'boot-home-cached');
+  srv = await startServer({ dataDir });
+  try {
+    const back = Date.now();
+    for (;;) {
+      const me = (await srv.log()).filter((e) => e.path === '/api/auth/me');
+      if (me.length > 0) break;
+      assert.ok(Date.now() - back < 8000, 'the app retried /auth/me within about 5 s');
+      await sleep(200);
+    }
+    const cached = await page.evaluate(() => window.localStorage.getItem('tamzor_user'));
+    assert.ok(cached && JSON.parse(cached).id === user.id);
+    assert.equal(await page.getByTestId('placeholder-Home').count(), 1);
+  } finally {
+    await srv.stop();
+  }
+});

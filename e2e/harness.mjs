@@ -1,0 +1,171 @@
+// Browser end-to-end helpers: the development backend on the app's default address and
+// Chromium driven by playwright-core (the system's browser; none is downloaded).
+import { spawn, execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+export const ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const HOST = '127.0.0.1';
+export const PORT = 4000;
+export const BASE = `http://${HOST}:${PORT}`;
+export const FIXED_OTP = '123456';
+export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+
+export const SEED = {
+  rider: '+99361000001',
+  driver: '+99362000002',
+  driver12h: '+99362000003',
+  blocked: '+99363000003',
+};
+
+export const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+async function waitHealthy(ms = 20000) {
+  const end = Date.now() + ms;
+  for (;;) {
+    try {
+      const r = await fetch(`${BASE}/health`);
+      if (r.ok) return;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > end) throw new Error('backend did not come up');
+    await sleep(100);
+  }
+}
+
+async function waitDown(ms = 10000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      await fetch(`${BASE}/health`);
+    } catch {
+      return;
+    }
+    await sleep(100);
+  }
+  throw new Error('backend did not stop');
+}
+
+/**
+ * Starts the backend on 127.0.0.1:4000 with a fresh data folder (or the given one, to come back
+ * after a stop) and a fixed sign-in code. Extra settings go in `env`.
+ */
+export async function startServer({ env = {}, dataDir } = {}) {
+  const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'tamzor-e2e-'));
+  const output = [];
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      HOST,
+      PORT: String(PORT),
+      DATA_DIR: dir,
+      FIXED_OTP,
+      SIM_DRIVERS: '0',
+      SIM_RIDERS: '0',
+      WEB_DIR: join(ROOT, 'dist'),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const collect = (buf) => {
+    for (const line of buf.toString().split('\n')) if (line.trim()) output.push(line);
+  };
+  child.stdout.on('data', collect);
+  child.stderr.on('data', collect);
+  const exited = new Promise((r) => child.once('exit', r));
+  await waitHealthy();
+
+  const ops = async (method, path, body) => {
+    const r = await fetch(`${BASE}/__ops${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await r.text();
+    if (!r.ok) throw new Error(`ops ${method} ${path}: ${r.status} ${text}`);
+    return text ? JSON.parse(text) : null;
+  };
+
+  return {
+    dataDir: dir,
+    output,
+    ops,
+    /** Everything the app sent under /api and /health. */
+    log: async () => {
+      const v = await ops('GET', '/log');
+      return Array.isArray(v) ? v : (v?.entries ?? v?.log ?? []);
+    },
+    clearLog: () => ops('DELETE', '/log'),
+    stop: async () => {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      await exited;
+      await waitDown();
+    },
+  };
+}
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+/** Opens the web app served by the backend; `localStorage` entries are in place before the app's code runs. */
+export async function openApp({ path = '/', localStorage = {}, viewport = { width: 412, height: 860 } } = {}) {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({ viewport, locale: 'ru-RU' });
+  const entries = Object.entries(localStorage);
+  if (entries.length) {
+    await context.addInitScript((items) => {
+      // Only on the first load of this tab, so that what the app writes later stays.
+      if (window.sessionStorage.getItem('__seeded')) return;
+      for (const [k, v] of items) window.localStorage.setItem(k, v);
+      window.sessionStorage.setItem('__seeded', '1');
+    }, entries);
+  }
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log('[page error]', e.message));
+  await page.goto(BASE + path);
+  return { browser, context, page };
+}
+
+export async function shot(page, name) {
+  if (!existsSync(ARTIFACTS)) mkdirSync(ARTIFACTS, { recursive: true });
+  const file = join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Local storage entries of a signed-in app: the token (secure store on web) and the cached user. */
+export function signedInStorage(token, user) {
+  const out = { 'secure:tamzor_token': token };
+  if (user) out.tamzor_user = JSON.stringify(user);
+  return out;
+}
+
+/** Signs in through the API as the app would, returning { token, user }. */
+export async function apiSignIn(phone) {
+  const post = (p, b) =>
+    fetch(`${BASE}/api${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(b) });
+  const a = await post('/auth/login', { phone });
+  if (!a.ok) throw new Error(`login ${a.status} ${await a.text()}`);
+  const b = await post('/auth/verify-otp', { phone, code: FIXED_OTP });
+  if (!b.ok) throw new Error(`verify ${b.status} ${await b.text()}`);
+  return b.json();
+}

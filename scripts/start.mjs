@@ -1,0 +1,29 @@
+// npm start — builds the web app when missing or stale, then runs the development backend,
+// which serves it at the same address.
+import { spawn } from 'node:child_process';
+import { ROOT, buildWeb, isStale } from './webBuild.mjs';
+
+if (isStale()) {
+  console.log('Building the web app into dist/ …');
+  buildWeb();
+}
+
+const env = {
+  SIM_DRIVERS: '3',
+  SIM_RIDERS: '2',
+  ...process.env,
+};
+const host = env.HOST ?? '127.0.0.1';
+const port = env.PORT ?? '4000';
+
+const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], { cwd: ROOT, env, stdio: 'inherit' });
+child.on('spawn', () => {
+  console.log(`\nTamzor Taxi: open http://${host}:${port}/ in a browser`);
+  console.log('Seed accounts (the sign-in code is printed on this console):');
+  console.log('  rider            +993 61000001');
+  console.log('  driver           +993 62000002');
+  console.log('  driver, 12 h     +993 62000003');
+  console.log('  blocked account  +993 63000003\n');
+});
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
+child.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,111 @@
+import React, { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { kvStore } from '../../platform/kvStore';
+import {
+  authDeleteAccount,
+  authLogin,
+  authMe,
+  authPushToken,
+  authRegister,
+  authRequestDeleteCode,
+  authResendOtp,
+  authUpdateProfile,
+  authVerifyOtp,
+} from '../api/endpoints';
+import type { DriverStatus, OtpPurpose, RegisterInput, User } from '../api/types';
+import { onUnauthorized, pingHealth } from '../http/client';
+import { clearToken, getToken, setToken } from '../http/tokenStore';
+import { createSession, type Session, type SessionDeps, type SessionState } from './session';
+import { registerForPushNotifications, stopBackgroundLocation, syncOrderSound } from './sessionHooks';
+
+export type AuthState = SessionState;
+
+export type AuthActions = {
+  login(phone: string): Promise<string>;
+  register(input: RegisterInput): Promise<string>;
+  confirmOtp(phone: string, code: string): Promise<void>;
+  resendOtp(phone: string, purpose: OtpPurpose): Promise<void>;
+  logout(): Promise<void>;
+  requestDeleteCode(): Promise<void>;
+  deleteAccount(code: string): Promise<void>;
+  updateDriverStatus(status: DriverStatus): void;
+  updateProfile(input: { name: string; email: string }): Promise<void>;
+};
+
+const AuthStateContext = createContext<AuthState | null>(null);
+const AuthActionsContext = createContext<AuthActions | null>(null);
+AuthStateContext.displayName = 'AuthState';
+AuthActionsContext.displayName = 'AuthActions';
+
+export const defaultSessionDeps: SessionDeps = {
+  api: {
+    me: authMe,
+    login: authLogin,
+    register: authRegister,
+    verifyOtp: authVerifyOtp,
+    resendOtp: authResendOtp,
+    pushToken: authPushToken,
+    requestDeleteCode: authRequestDeleteCode,
+    deleteAccount: authDeleteAccount,
+    updateProfile: authUpdateProfile,
+  },
+  tokens: { getToken, setToken, clearToken },
+  kv: kvStore,
+  onUnauthorized,
+  pingHealth,
+  stopBackgroundLocation,
+};
+
+export function AuthProvider({ children, deps = defaultSessionDeps }: { children: ReactNode; deps?: SessionDeps }) {
+  const [state, setState] = useState<AuthState>({ user: null, booting: true });
+  const sessionRef = useRef<Session | null>(null);
+  if (!sessionRef.current) sessionRef.current = createSession(deps, setState);
+  const session = sessionRef.current;
+
+  useEffect(() => {
+    session.start();
+    return () => session.shutdown();
+  }, [session]);
+
+  // Every replacement of the record counts, not only a sign-in.
+  const user = state.user;
+  useEffect(() => {
+    if (!user) return;
+    void registerForPushNotifications(user).catch(() => undefined);
+    if (user.role === 'DRIVER') void syncOrderSound().catch(() => undefined);
+  }, [user]);
+
+  const actions = useMemo<AuthActions>(
+    () => ({
+      login: session.login,
+      register: session.register,
+      confirmOtp: session.confirmOtp,
+      resendOtp: session.resendOtp,
+      logout: session.logout,
+      requestDeleteCode: session.requestDeleteCode,
+      deleteAccount: session.deleteAccount,
+      updateDriverStatus: session.updateDriverStatus,
+      updateProfile: session.updateProfile,
+    }),
+    [session],
+  );
+
+  return (
+    <AuthActionsContext.Provider value={actions}>
+      <AuthStateContext.Provider value={state}>{children}</AuthStateContext.Provider>
+    </AuthActionsContext.Provider>
+  );
+}
+
+export function useAuth(): AuthState {
+  const v = useContext(AuthStateContext);
+  if (!v) throw new Error('useAuth must be used inside <AuthProvider>');
+  return v;
+}
+
+export function useAuthActions(): AuthActions {
+  const v = useContext(AuthActionsContext);
+  if (!v) throw new Error('useAuthActions must be used inside <AuthProvider>');
+  return v;
+}
+
+export type { User };

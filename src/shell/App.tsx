@@ -1,0 +1,44 @@
+import React, { useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { loadAppFonts } from '../platform/fonts';
+import { LanguageProvider } from './i18n';
+import { ThemeProvider } from './theme';
+import { Gate } from './Gate';
+import { AppServices } from './AppServices';
+import { requestedDevScreen } from './devScreens';
+
+export default function App() {
+  const [fontsDone, setFontsDone] = useState(false);
+
+  useEffect(() => {
+    let open = true;
+    // A font that fails to load is not fatal: the platform's fonts stand in.
+    loadAppFonts()
+      .catch((e: unknown) => console.warn('[client] fonts failed to load:', e instanceof Error ? e.message : e))
+      .finally(() => {
+        if (open) setFontsDone(true);
+      });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  if (!fontsDone) return null;
+
+  const Dev = requestedDevScreen();
+  return (
+    <SafeAreaProvider>
+      <ThemeProvider>
+        <LanguageProvider>
+          {Dev ? (
+            <Dev />
+          ) : (
+            <AppServices>
+              <Gate />
+            </AppServices>
+          )}
+        </LanguageProvider>
+      </ThemeProvider>
+    </SafeAreaProvider>
+  );
+}

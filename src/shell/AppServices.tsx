@@ -1,0 +1,11 @@
+import React, { type ReactNode } from 'react';
+import { AuthProvider } from '../core/session/AuthProvider';
+
+/**
+ * The app-wide services inside theme and localisation, each inside the one before it:
+ * alerts, session, over-the-air updates, offline maps; then the root view beside the
+ * once-per-start push registration. Services not built yet are left out.
+ */
+export function AppServices({ children }: { children: ReactNode }) {
+  return <AuthProvider>{children}</AuthProvider>;
+}

@@ -1,0 +1,13 @@
+import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
+import { buildSettings } from '../core/config';
+
+// Development-only screens, opened on web with `?dev=<name>`; absent from production builds.
+const DEV_SCREENS: Record<string, () => ComponentType> = {};
+
+export function requestedDevScreen(): ComponentType | null {
+  if (!buildSettings.devScreens || Platform.OS !== 'web' || typeof window === 'undefined') return null;
+  const name = new URLSearchParams(window.location.search).get('dev');
+  const make = name ? DEV_SCREENS[name] : undefined;
+  return make ? make() : null;
+}

@@ -1,0 +1,51 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { buildSettings } from '../../core/config';
+import { useAuth, useAuthActions } from '../../core/session/AuthProvider';
+import { useI18n } from '../i18n';
+import { useTheme } from '../theme';
+
+/** Stands in for a screen that is not built yet: shows its route name. */
+export function PlaceholderScreen() {
+  const route = useRoute();
+  const { colors, font, space, radius } = useTheme();
+  const { lang, setLanguage } = useI18n();
+  const { user } = useAuth();
+  const { logout } = useAuthActions();
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.bg, padding: space.xl }]} testID={`placeholder-${route.name}`}>
+      <Text style={[font.title, { color: colors.text }]}>{route.name}</Text>
+      {buildSettings.devScreens ? (
+        <View style={{ flexDirection: 'row', gap: space.sm, marginTop: space.xl }}>
+          {(['ru', 'tk'] as const).map((code) => (
+            <Pressable
+              key={code}
+              testID={`dev-lang-${code}`}
+              onPress={() => setLanguage(code)}
+              style={{
+                paddingHorizontal: space.lg,
+                paddingVertical: space.sm,
+                borderRadius: radius.pill,
+                backgroundColor: lang === code ? colors.tint : colors.card,
+              }}
+            >
+              <Text style={{ color: lang === code ? colors.tintText : colors.text }}>{code.toUpperCase()}</Text>
+            </Pressable>
+          ))}
+          {user ? (
+            <Pressable
+              testID="dev-logout"
+              onPress={() => void logout().catch(() => undefined)}
+              style={{ paddingHorizontal: space.lg, paddingVertical: space.sm, borderRadius: radius.pill, backgroundColor: colors.card }}
+            >
+              <Text style={{ color: colors.text }}>⎋</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

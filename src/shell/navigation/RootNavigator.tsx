@@ -1,0 +1,114 @@
+import React, { useMemo } from 'react';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useAuth } from '../../core/session/AuthProvider';
+import { useI18n, type TKey } from '../i18n';
+import { useTheme } from '../theme';
+import { AppHeader } from './AppHeader';
+import { DRIVER_ROUTES, RIDER_ROUTES, SIGNED_OUT_ROUTES, stackFor, stackKey, type DriverRoute, type RiderRoute } from './routes';
+import { DRIVER_SCREENS, RIDER_SCREENS, SIGNED_OUT_SCREENS } from './screens';
+
+const SignedOut = createNativeStackNavigator();
+const Rider = createNativeStackNavigator();
+const Driver = createNativeStackNavigator();
+
+type Title = { key: TKey; headerShown: boolean };
+
+const RIDER_TITLES: Record<RiderRoute, Title> = {
+  Home: { key: 'nav.home', headerShown: false },
+  AddressSearch: { key: 'nav.addressSearchDropoff', headerShown: true },
+  RideTracking: { key: 'nav.rideTracking', headerShown: false },
+  History: { key: 'nav.history', headerShown: true },
+  MyOrders: { key: 'nav.myOrders', headerShown: true },
+  Favorites: { key: 'nav.favorites', headerShown: true },
+  Notifications: { key: 'nav.notifications', headerShown: true },
+  Settings: { key: 'nav.settings', headerShown: true },
+  OfflineMaps: { key: 'nav.offlineMaps', headerShown: true },
+  EditProfile: { key: 'nav.editProfile', headerShown: true },
+};
+
+const DRIVER_TITLES: Record<DriverRoute, Title> = {
+  Home: { key: 'nav.homeDriver', headerShown: false },
+  ActiveRide: { key: 'nav.activeRide', headerShown: false },
+  Dashboard: { key: 'nav.dashboard', headerShown: true },
+  History: { key: 'nav.history', headerShown: true },
+  Settings: { key: 'nav.settings', headerShown: true },
+  OfflineMaps: { key: 'nav.offlineMaps', headerShown: true },
+  Notifications: { key: 'nav.notifications', headerShown: true },
+  EditProfile: { key: 'nav.editProfile', headerShown: true },
+};
+
+function useSharedOptions(): NativeStackNavigationOptions {
+  const { colors } = useTheme();
+  return useMemo(
+    () => ({
+      header: (props) => <AppHeader {...props} />,
+      headerTintColor: colors.tint,
+      headerShadowVisible: false,
+      contentStyle: { backgroundColor: colors.bg },
+    }),
+    [colors],
+  );
+}
+
+function SignedOutStack() {
+  const shared = useSharedOptions();
+  return (
+    <SignedOut.Navigator screenOptions={{ ...shared, headerShown: false }}>
+      {SIGNED_OUT_ROUTES.map((name) => (
+        <SignedOut.Screen key={name} name={name} component={SIGNED_OUT_SCREENS[name]} />
+      ))}
+    </SignedOut.Navigator>
+  );
+}
+
+export function RiderStack() {
+  const shared = useSharedOptions();
+  const { t } = useI18n();
+  return (
+    <Rider.Navigator screenOptions={shared}>
+      {RIDER_ROUTES.map((name) => (
+        <Rider.Screen
+          key={name}
+          name={name}
+          component={RIDER_SCREENS[name]}
+          options={({ route }) => {
+            const mode = (route.params as { mode?: string } | undefined)?.mode;
+            const key = name === 'AddressSearch' && mode === 'pickup' ? 'nav.addressSearchPickup' : RIDER_TITLES[name].key;
+            return { title: t(key), headerShown: RIDER_TITLES[name].headerShown };
+          }}
+        />
+      ))}
+    </Rider.Navigator>
+  );
+}
+
+export function DriverStack() {
+  const shared = useSharedOptions();
+  const { t } = useI18n();
+  return (
+    <Driver.Navigator screenOptions={shared}>
+      {DRIVER_ROUTES.map((name) => (
+        <Driver.Screen
+          key={name}
+          name={name}
+          component={DRIVER_SCREENS[name]}
+          options={{
+            title: t(DRIVER_TITLES[name].key),
+            headerShown: DRIVER_TITLES[name].headerShown,
+            ...(name === 'ActiveRide' ? { gestureEnabled: false } : {}),
+          }}
+        />
+      ))}
+    </Driver.Navigator>
+  );
+}
+
+/** Chooses the stack by the signed-in user's role; a new user remounts it at its first screen. */
+export function RootNavigator() {
+  const { user } = useAuth();
+  const kind = stackFor(user);
+  const key = stackKey(user);
+  if (kind === 'driver') return <DriverStack key={key} />;
+  if (kind === 'rider') return <RiderStack key={key} />;
+  return <SignedOutStack key={key} />;
+}
