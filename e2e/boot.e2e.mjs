@@ -1,6 +1,6 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { apiSignIn, openApp, SEED, shot, signedInStorage, sleep, startServer } from './harness.mjs';
+import { apiSignIn, openApp, SEED, shot, signedInStorage, sleep, startServer, startStaticServer } from './harness.mjs';
 
 const opened = [];
 after(async () => {
@@ -59,7 +59,9 @@ test('with the server down and a cached user, Home shows and the app signs in by
   const dataDir = srv.dataDir;
   const { token, user } = await apiSignIn(SEED.driver);
   await srv.stop();
-  const { page } = await open({ localStorage: signedInStorage(token, user) });
+  const web = await startStaticServer();
+  after(() => web.stop());
+  const { page } = await open({ origin: web.origin, localStorage: signedInStorage(token, user) });
   await page.getByTestId('placeholder-Home').waitFor({ timeout: 20000 });
   await shot(page, 'boot-home-cached');
   srv = await startServer({ dataDir });

@@ -1,7 +1,9 @@
 // Browser end-to-end helpers: the development backend on the app's default address and
 // Chromium driven by playwright-core (the system's browser; none is downloaded).
 import { spawn, execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname } from 'node:path';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -123,7 +125,7 @@ export function chromiumPath() {
 }
 
 /** Opens the web app served by the backend; `localStorage` entries are in place before the app's code runs. */
-export async function openApp({ path = '/', localStorage = {}, viewport = { width: 412, height: 860 } } = {}) {
+export async function openApp({ path = '/', localStorage = {}, viewport = { width: 412, height: 860 }, origin = BASE } = {}) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -141,7 +143,7 @@ export async function openApp({ path = '/', localStorage = {}, viewport = { widt
   }
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log('[page error]', e.message));
-  await page.goto(BASE + path);
+  await page.goto(origin + path);
   return { browser, context, page };
 }
 
@@ -168,4 +170,23 @@ export async function apiSignIn(phone) {
   const b = await post('/auth/verify-otp', { phone, code: FIXED_OTP });
   if (!b.ok) throw new Error(`verify ${b.status} ${await b.text()}`);
   return b.json();
+}
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.ttf': 'font/ttf', '.json': 'application/json', '.ico': 'image/x-icon' };
+
+/**
+ * Serves the web build from another origin, so the app can be opened while the backend is down
+ * (the app still talks to the backend's default address).
+ */
+export async function startStaticServer(port = 4100) {
+  const dist = join(ROOT, 'dist');
+  const srv = createServer((req, res) => {
+    const url = new URL(req.url, 'http://x');
+    let file = join(dist, decodeURIComponent(url.pathname));
+    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) file = join(dist, 'index.html');
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  await new Promise((r) => srv.listen(port, HOST, r));
+  return { origin: `http://${HOST}:${port}`, stop: () => new Promise((r) => srv.close(r)) };
 }
