@@ -266,11 +266,24 @@ export function dismissDriverMessage(id: Id): Promise<void> {
 export const VEHICLE_PHOTO_NAME = 'vehicle.jpg';
 export const VEHICLE_PHOTO_TYPE = 'image/jpeg';
 
+/** The bytes of a data: address (base64 or percent-encoded). */
+function dataUriBytes(uri: string): Uint8Array {
+  const comma = uri.indexOf(',');
+  const meta = uri.slice(5, comma);
+  const payload = uri.slice(comma + 1);
+  const text = /;base64$/i.test(meta) ? atob(payload) : decodeURIComponent(payload);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i) & 0xff;
+  return bytes;
+}
+
 /** The picked photo as the one "file" part. */
 async function vehiclePhotoForm(uri: string): Promise<FormData> {
   const form = new FormData();
-  if (/^(blob|data):/i.test(uri)) {
-    // A browser hands out blob:/data: addresses; send the bytes themselves.
+  if (/^data:/i.test(uri)) {
+    // A browser hands out data:/blob: addresses; send the bytes themselves.
+    form.append('file', new Blob([dataUriBytes(uri) as BlobPart], { type: VEHICLE_PHOTO_TYPE }), VEHICLE_PHOTO_NAME);
+  } else if (/^blob:/i.test(uri)) {
     const bytes = await (await fetch(uri)).blob();
     form.append('file', new Blob([bytes], { type: VEHICLE_PHOTO_TYPE }), VEHICLE_PHOTO_NAME);
   } else {
