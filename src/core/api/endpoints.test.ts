@@ -353,7 +353,7 @@ describe('order-sound beacon', () => {
 
 describe('vehicle photo upload', () => {
   it('posts one multipart part "file" named vehicle.jpg of type image/jpeg', async () => {
-    const parts: Array<{ field: string; filename: string; mimeType: string; bytes: Buffer }> = [];
+    const parts: Array<{ field: string; filename?: string; mimeType: string; bytes: Buffer }> = [];
     reply = () => ({ json: {} });
     const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
     await api.uploadVehiclePhoto(`data:image/png;base64,${jpeg.toString('base64')}`);

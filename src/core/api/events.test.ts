@@ -1,0 +1,106 @@
+import { emitEvent, onEvent, type RealtimeSocket, type ServerEventName } from './events';
+
+/** A socket that records what is emitted and lets the test play server events. */
+function fakeSocket() {
+  const handlers = new Map<string, Set<(...a: any[]) => void>>();
+  const emitted: Array<[string, unknown]> = [];
+  const socket: RealtimeSocket = {
+    on(e, h) {
+      if (!handlers.has(e)) handlers.set(e, new Set());
+      handlers.get(e)!.add(h);
+    },
+    off(e, h) {
+      handlers.get(e)?.delete(h);
+    },
+    emit(e, ...args) {
+      emitted.push([e, args[0]]);
+    },
+  };
+  const serverSends = (e: string, payload?: unknown) => handlers.get(e)?.forEach((h) => h(payload));
+  const count = (e: string) => handlers.get(e)?.size ?? 0;
+  return { socket, serverSends, count, emitted };
+}
+
+const ride = {
+  id: 'r1',
+  status: 'ARRIVED',
+  requestedAt: '2026-12-23T10:00:00.000Z',
+  pickupLat: 39.51,
+  pickupLng: 54.37,
+  dropoffLat: null,
+  dropoffLng: null,
+  price: null,
+  distanceKm: 0,
+  durationMin: 0,
+  driver: null,
+  etaMinutes: null,
+  traveledKm: 0,
+  traveledOutsideKm: 0,
+  countingOutside: false,
+};
+
+describe('realtime events', () => {
+  it.each<[ServerEventName, unknown]>([
+    ['ride:update', { ride }],
+    ['driver:position', { lat: 39.5, lng: 54.3 }],
+    ['ride:no_drivers', { rideId: 'r1' }],
+    ['rider:message', { id: 'm1', text: 'Привет' }],
+    ['ride:new_request', { ride: { id: 'r2', pickupLat: 1, pickupLng: 2, price: null } }],
+    ['ride:offer_cancelled', { rideId: 7 }],
+    ['driver:message', { id: 'm2', title: 'T', text: 'x' }],
+    ['driver:forced_offline', undefined],
+    ['settings:update', { showDriverSubscription: true, more: 1 }],
+    ['connect', undefined],
+  ])('%s reaches its handler unchanged', (name, payload) => {
+    const f = fakeSocket();
+    const h = jest.fn();
+    onEvent(f.socket, name, h);
+    f.serverSends(name, payload);
+    expect(h).toHaveBeenCalledTimes(1);
+    expect(h).toHaveBeenCalledWith(payload);
+  });
+
+  it.each<[ServerEventName, unknown]>([
+    ['ride:update', { ride: 'r1' }],
+    ['ride:update', undefined],
+    ['ride:update', { ride: { ...ride, status: 5 } }],
+    ['driver:position', { lat: '39.5', lng: 54.3 }],
+    ['ride:no_drivers', {}],
+    ['rider:message', { id: 'm1' }],
+    ['ride:new_request', { ride: { id: 'r2' } }],
+    ['ride:offer_cancelled', null],
+    ['settings:update', { notePhrases: 'a' }],
+  ])('malformed %s %p is dropped', (name, payload) => {
+    const f = fakeSocket();
+    const h = jest.fn();
+    onEvent(f.socket, name, h);
+    expect(() => f.serverSends(name, payload)).not.toThrow();
+    expect(h).not.toHaveBeenCalled();
+  });
+
+  it('detaches exactly its own handler', () => {
+    const f = fakeSocket();
+    const a = jest.fn();
+    const b = jest.fn();
+    const offA = onEvent(f.socket, 'ride:no_drivers', a);
+    onEvent(f.socket, 'ride:no_drivers', b);
+    offA();
+    offA();
+    f.serverSends('ride:no_drivers', { rideId: 'r1' });
+    expect(a).not.toHaveBeenCalled();
+    expect(b).toHaveBeenCalledTimes(1);
+    expect(f.count('ride:no_drivers')).toBe(1);
+  });
+
+  it('emits client events with their payloads', () => {
+    const f = fakeSocket();
+    emitEvent(f.socket, 'ride:join', { rideId: 'r1' });
+    emitEvent(f.socket, 'driver:location', { lat: 1, lng: 2, rideId: 'r1' });
+    emitEvent(f.socket, 'driver:location', { lat: 1, lng: 2 });
+    expect(f.emitted).toEqual([
+      ['ride:join', { rideId: 'r1' }],
+      ['driver:location', { lat: 1, lng: 2, rideId: 'r1' }],
+      ['driver:location', { lat: 1, lng: 2 }],
+    ]);
+  });
+});
