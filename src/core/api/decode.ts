@@ -209,7 +209,7 @@ export const decodeRideOffer: Decoder<RideOffer> = record<RideOffer>(
     dropoffAddress: optStr,
     scheduledAt: nul(optStr),
     note: optStr,
-    price: nul(num),
+    price: nul(optNum),
     distanceKm: optNum,
     currency: optStr,
   },

@@ -147,8 +147,8 @@ export type RideOffer = {
   dropoffAddress?: string;
   scheduledAt?: IsoTime | null;
   note?: string;
-  /** Null: priced by the meter. */
-  price: number | null;
+  /** Null or absent: priced by the meter. */
+  price?: number | null;
   distanceKm?: number;
   currency?: string;
 };
