@@ -1,0 +1,49 @@
+import React from 'react';
+import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import { useTheme } from '../shell/theme/ThemeProvider';
+import { regular, semiBold } from './type';
+
+export type IconFieldProps = Omit<TextInputProps, 'style'> & {
+  icon?: React.ReactNode;
+  prefix?: string;
+  trailing?: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+  ref?: React.Ref<TextInput>;
+};
+
+export function IconField({ icon, prefix, trailing, style, ref, ...input }: IconFieldProps) {
+  const { colors, radius } = useTheme();
+  return (
+    <View
+      style={[
+        styles.row,
+        { borderRadius: radius.lg, backgroundColor: colors.glassBg, borderColor: colors.glassStroke },
+        style,
+      ]}
+    >
+      <View style={styles.icon}>{icon}</View>
+      {prefix ? <Text style={[semiBold(16), styles.prefix, { color: colors.text }]}>{prefix}</Text> : null}
+      <TextInput
+        ref={ref}
+        placeholderTextColor={colors.textTertiary}
+        selectionColor={colors.tint}
+        {...input}
+        style={[regular(16), styles.input, { color: colors.text }]}
+      />
+      {trailing}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  icon: { width: 22, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
+  prefix: { marginRight: 6 },
+  input: { flex: 1, alignSelf: 'stretch', paddingVertical: 0 },
+});

@@ -1,0 +1,99 @@
+import React, { useEffect, useRef } from 'react';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  type AccessibilityRole,
+  type GestureResponderEvent,
+  type Insets,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { pressVibration } from './haptic';
+import { NATIVE_DRIVER } from './motion';
+import { contentLayout } from './pressLayout';
+
+export type PressProps = {
+  onPress?: (e: GestureResponderEvent) => void;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  radius?: number;
+  children?: React.ReactNode;
+  hitSlop?: number | Insets;
+  scaleTo?: number;
+  haptic?: boolean;
+  testID?: string;
+  accessibilityLabel?: string;
+  accessibilityRole?: AccessibilityRole;
+  accessibilityHint?: string;
+};
+
+export function Press({
+  onPress,
+  disabled = false,
+  style,
+  radius,
+  children,
+  hitSlop,
+  scaleTo = 0.96,
+  haptic = false,
+  testID,
+  accessibilityLabel,
+  accessibilityRole = 'button',
+  accessibilityHint,
+}: PressProps) {
+  const scale = useRef(new Animated.Value(1)).current;
+  const running = useRef<Animated.CompositeAnimation | null>(null);
+
+  const springTo = (toValue: number, speed: number, bounciness: number) => {
+    running.current?.stop();
+    const a = Animated.spring(scale, { toValue, speed, bounciness, useNativeDriver: NATIVE_DRIVER });
+    running.current = a;
+    a.start();
+  };
+
+  useEffect(() => () => running.current?.stop(), []);
+
+  // Becoming disabled mid-press must not leave the content shrunk.
+  useEffect(() => {
+    if (disabled) {
+      running.current?.stop();
+      scale.setValue(1);
+    }
+  }, [disabled, scale]);
+
+  const onPressIn = () => {
+    if (disabled) return;
+    if (haptic) pressVibration();
+    springTo(scaleTo, 40, 0);
+  };
+  const onPressOut = () => {
+    if (disabled) return;
+    springTo(1, 18, 9);
+  };
+
+  const flat = StyleSheet.flatten(style) as Record<string, unknown> | undefined;
+  const inner = contentLayout(flat) as ViewStyle;
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole={accessibilityRole}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityHint={accessibilityHint}
+      accessibilityState={{ disabled }}
+      onPress={disabled ? undefined : onPress}
+      onPressIn={onPressIn}
+      onPressOut={onPressOut}
+      disabled={disabled}
+      hitSlop={hitSlop}
+      style={[style, radius != null ? { borderRadius: radius } : null]}
+    >
+      <Animated.View style={[styles.content, inner, { transform: [{ scale }] }]}>{children}</Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1 },
+});

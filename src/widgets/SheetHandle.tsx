@@ -1,0 +1,94 @@
+import React, { useEffect, useMemo, useRef } from 'react';
+import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { NATIVE_DRIVER } from './motion';
+import {
+  HANDLE_HIT_SLOP,
+  HANDLE_SPREAD_OUT_MS,
+  HANDLE_SPREAD_PT,
+  handleClaimsMove,
+  handleReleaseIsSwipe,
+} from './sheetHandleGesture';
+
+export type SheetHandleProps = {
+  onPress?: () => void;
+  /** Accepted for callers that track the sheet's state; it has no effect. */
+  collapsed?: boolean;
+  testID?: string;
+};
+
+const BAR_COLOR = 'rgba(255,255,255,0.6)';
+
+export function SheetHandle({ onPress, testID }: SheetHandleProps) {
+  const spread = useRef(new Animated.Value(0)).current;
+  const anim = useRef<Animated.CompositeAnimation | null>(null);
+  // The responder is built once; it reads the latest callback through this ref.
+  const onPressRef = useRef(onPress);
+  onPressRef.current = onPress;
+
+  useEffect(() => () => anim.current?.stop(), []);
+
+  const fire = useMemo(
+    () => () => {
+      anim.current?.stop();
+      spread.setValue(0);
+      const a = Animated.sequence([
+        Animated.timing(spread, { toValue: 1, duration: HANDLE_SPREAD_OUT_MS, useNativeDriver: NATIVE_DRIVER }),
+        Animated.spring(spread, { toValue: 0, speed: 16, bounciness: 8, useNativeDriver: NATIVE_DRIVER }),
+      ]);
+      anim.current = a;
+      a.start();
+      onPressRef.current?.();
+    },
+    [spread],
+  );
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => handleClaimsMove(g.dx, g.dy),
+        onMoveShouldSetPanResponderCapture: (_e, g) => handleClaimsMove(g.dx, g.dy),
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderRelease: (_e, g) => {
+          if (handleReleaseIsSwipe(g.dy)) fire();
+        },
+      }),
+    [fire],
+  );
+
+  const left = spread.interpolate({ inputRange: [0, 1], outputRange: [0, -HANDLE_SPREAD_PT] });
+  const right = spread.interpolate({ inputRange: [0, 1], outputRange: [0, HANDLE_SPREAD_PT] });
+  const bars = (
+    <View style={styles.bars}>
+      <Animated.View style={[styles.bar, { transform: [{ translateX: left }] }]} />
+      <Animated.View style={[styles.bar, { transform: [{ translateX: right }] }]} />
+    </View>
+  );
+
+  if (!onPress) {
+    return (
+      <View pointerEvents="none" style={styles.area} testID={testID}>
+        {bars}
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.area} testID={testID} {...pan.panHandlers}>
+      <Pressable
+        accessibilityRole="button"
+        hitSlop={HANDLE_HIT_SLOP}
+        onPress={fire}
+        testID={testID ? `${testID}-bars` : undefined}
+      >
+        {bars}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Pulled up into the sheet's edge so the grip sits on the rounded top.
+  area: { alignSelf: 'stretch', alignItems: 'center', marginTop: -14, paddingVertical: 10 },
+  bars: { flexDirection: 'row', gap: 4 },
+  bar: { width: 30, height: 4, borderRadius: 2, backgroundColor: BAR_COLOR },
+});

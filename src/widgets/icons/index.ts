@@ -1,0 +1,3 @@
+export * from './ShapeIcons';
+export * from './VectorIcons';
+export type { IconProps } from './shapes';
