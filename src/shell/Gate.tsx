@@ -1,8 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
-import { NavigationBar } from 'expo-navigation-bar';
+import { SystemBars } from '../platform/systemBars';
 import { useAuth } from '../core/session/AuthProvider';
 import { useTheme } from './theme';
 import { RootNavigator } from './navigation/RootNavigator';
@@ -75,8 +74,7 @@ export function Gate() {
       <View style={[styles.fill, { backgroundColor: colors.bg }]}>
         <RouteContext.Provider value={bannerInputs(routeName, splashShown)}>
           <NavigationContainer ref={navigationRef} theme={navTheme} onReady={trackRoute} onStateChange={trackRoute}>
-            <StatusBar style={colors.statusBar} animated />
-            {Platform.OS === 'android' ? <NavigationBar style={colors.statusBar} /> : null}
+            <SystemBars style={colors.statusBar} />
             <ContainerContent navigator={<RootNavigator />} />
           </NavigationContainer>
         </RouteContext.Provider>

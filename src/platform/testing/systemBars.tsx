@@ -1,0 +1,3 @@
+export function SystemBars(_props: { style: 'light' | 'dark' }) {
+  return null;
+}
