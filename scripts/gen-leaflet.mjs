@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Writes src/maps/page/leafletAssets.generated.ts: Leaflet, leaflet-rotate and the page geometry
+// Writes src/maps/page/leafletAssets.ts: Leaflet, leaflet-rotate and the page geometry
 // as string constants, so the map page needs no network and no file access to start.
 //   node scripts/gen-leaflet.mjs          write the module
 //   node scripts/gen-leaflet.mjs --check  exit 1 when the committed module is stale
@@ -12,7 +12,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
 const ts = require('typescript');
 
-const OUT = join(root, 'src/maps/page/leafletAssets.generated.ts');
+const OUT = join(root, 'src/maps/page/leafletAssets.ts');
 const GEOMETRY = join(root, 'src/maps/page/geometry.ts');
 
 const leafletDir = dirname(require.resolve('leaflet/package.json'));
@@ -75,10 +75,10 @@ const text = build();
 if (process.argv.includes('--check')) {
   const current = existsSync(OUT) ? readFileSync(OUT, 'utf8') : '';
   if (current !== text) {
-    console.error('src/maps/page/leafletAssets.generated.ts is stale: run npm run gen:leaflet');
+    console.error('src/maps/page/leafletAssets.ts is stale: run npm run gen:leaflet');
     process.exit(1);
   }
-  console.log('leafletAssets.generated.ts is up to date');
+  console.log('leafletAssets.ts is up to date');
 } else {
   writeFileSync(OUT, text);
   console.log(`wrote ${OUT} (${Math.round(text.length / 1024)} kB)`);
