@@ -1,14 +1,4 @@
-import { nearText, roughDistance, sortByDistance } from './geoSort';
-
-describe('nearText', () => {
-  it.each([
-    [{ lat: 39.5108, lng: 54.3671 }, '39.5108,54.3671'],
-    [{ lat: 40, lng: 53.1 }, '40,53.1'],
-    [{ lat: 39.51 + 0.0000001, lng: -0.5 }, '39.5100001,-0.5'],
-  ])('%j → %s', (p, text) => {
-    expect(nearText(p)).toBe(text);
-  });
-});
+import { roughDistance, sortByDistance } from './geoSort';
 
 describe('sortByDistance', () => {
   const near = { lat: 39.51, lng: 54.37 };

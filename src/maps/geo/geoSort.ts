@@ -1,11 +1,6 @@
-// Pure helpers of address search: the `near` query text and the nearest-first order.
+// Pure order of address search results: nearest first.
 
 export type Point = { lat: number; lng: number };
-
-/** "lat,lng" in the numbers' shortest decimal form, no space: 39.5108,54.3671. */
-export function nearText(p: Point): string {
-  return `${String(p.lat)},${String(p.lng)}`;
-}
 
 /**
  * Squared degrees, with longitude shrunk by the cosine of the result's own latitude.

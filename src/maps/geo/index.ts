@@ -1,27 +1,19 @@
 // Geocoding and routing for screens: every failure becomes an empty answer, so callers
 // need no error handling (a point without an address keeps its coordinates, an empty
 // search shows an empty list, a missing route keeps the line drawn before).
-import { http } from '../../core/http/client';
+import { fetchRouteBetween, geocodeReverse, geocodeSearch } from '../../core/api/endpoints';
 import type { GeocodeResult, RouteResult } from '../../core/api/types';
-import { nearText, sortByDistance, type Point } from './geoSort';
+import { sortByDistance, type Point } from './geoSort';
 
-export { nearText, roughDistance, sortByDistance } from './geoSort';
+export { roughDistance, sortByDistance } from './geoSort';
 export type { Point } from './geoSort';
 
-function isFiniteNumber(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v);
-}
-
-function isResult(v: unknown): v is GeocodeResult {
-  const r = v as Partial<GeocodeResult> | null;
-  return !!r && typeof r === 'object' && typeof r.label === 'string' && isFiniteNumber(r.lat) && isFiniteNumber(r.lng);
-}
+const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** The address of a point, or null. */
 export async function reverseGeocode(lat: number, lng: number): Promise<string | null> {
   try {
-    const { data } = await http.get<{ address?: unknown }>('/geocode/reverse', { lat, lng });
-    const address = data?.address;
+    const address = await geocodeReverse(lat, lng);
     return typeof address === 'string' && address !== '' ? address : null;
   } catch {
     return null;
@@ -32,13 +24,9 @@ export async function reverseGeocode(lat: number, lng: number): Promise<string |
 export async function searchAddress(q: string, near?: Point | null): Promise<GeocodeResult[]> {
   try {
     const ref = near && isFiniteNumber(near.lat) && isFiniteNumber(near.lng) ? near : null;
-    const query: Record<string, string> = { q };
-    if (ref) query.near = nearText(ref);
-    const { data } = await http.get<{ results?: unknown }>('/geocode/search', query);
-    const raw = data?.results;
-    // Entries a screen cannot show or place are left out.
-    const results = Array.isArray(raw) ? raw.filter(isResult) : [];
-    return ref ? sortByDistance(results, ref) : results;
+    const results = await geocodeSearch(q, ref);
+    const list = Array.isArray(results) ? results : [];
+    return ref ? sortByDistance(list, ref) : list;
   } catch {
     return [];
   }
@@ -47,14 +35,8 @@ export async function searchAddress(q: string, near?: Point | null): Promise<Geo
 /** The road route between two points, or null. */
 export async function fetchRoute(from: Point, to: Point): Promise<RouteResult | null> {
   try {
-    const { data } = await http.post<{ route?: unknown }>('/route', {
-      fromLat: from.lat,
-      fromLng: from.lng,
-      toLat: to.lat,
-      toLng: to.lng,
-    });
-    const route = data?.route;
-    return route && typeof route === 'object' ? (route as RouteResult) : null;
+    const route = await fetchRouteBetween(from, to);
+    return route && typeof route === 'object' ? route : null;
   } catch {
     return null;
   }
