@@ -41,6 +41,7 @@ export function DispatcherModal({ visible, contacts, onClose }: Props) {
             <Text style={[font.headline, styles.flex, { color: colors.text }]}>{t('riderHome.dispatcherTitle')}</Text>
             <Press
               onPress={onClose}
+              testID="dispatcher-close"
               radius={CLOSE_SIZE / 2}
               hitSlop={8}
               style={[styles.round, { width: CLOSE_SIZE, height: CLOSE_SIZE, backgroundColor: colors.fill }]}
@@ -62,6 +63,7 @@ export function DispatcherModal({ visible, contacts, onClose }: Props) {
                     <Text style={[font.body, styles.flex, { color: colors.text }]}>{formatPhone(c.phone)}</Text>
                     <Press
                       onPress={() => call(c.phone)}
+                      testID={`dispatcher-call-${gi}-${ci}`}
                       radius={CALL_SIZE / 2}
                       style={[styles.round, { width: CALL_SIZE, height: CALL_SIZE, backgroundColor: colors.green }]}
                       accessibilityRole="button"

@@ -35,7 +35,7 @@ export function RiderMessageModal({ message, onDismiss, dismissing = false }: Pr
           <ScrollView style={styles.body}>
             <Text style={[font.body, { color: colors.textSecondary }]}>{text}</Text>
           </ScrollView>
-          <Button title={t('common.close')} onPress={onDismiss} disabled={dismissing} style={{ marginTop: space.lg }} />
+          <Button title={t('common.close')} onPress={onDismiss} disabled={dismissing} style={{ marginTop: space.lg }} testID="rider-message-close" />
         </View>
       </View>
     </Modal>

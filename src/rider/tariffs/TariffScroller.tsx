@@ -58,6 +58,7 @@ export function TariffScroller({ children, style, contentContainerStyle }: Props
     <View style={style}>
       <ScrollView
         ref={scrollRef}
+        testID="tariff-scroller"
         horizontal
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={SCROLL_EVENT_MS}
@@ -106,6 +107,7 @@ function ScrollArrow({ side, visible, onPress }: { side: 'left' | 'right'; visib
 
   return (
     <Animated.View
+      testID={`tariff-scroller-${side}`}
       pointerEvents={visible ? 'auto' : 'none'}
       style={[styles.arrow, side === 'left' ? { left: ARROW_SIDE } : { right: ARROW_SIDE }, { opacity, transform: [{ translateX: nudge }] }]}
     >
