@@ -42,18 +42,29 @@ export function SheetHandle({ onPress, testID }: SheetHandleProps) {
     [spread],
   );
 
-  const pan = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => handleClaimsMove(g.dx, g.dy),
-        onMoveShouldSetPanResponderCapture: (_e, g) => handleClaimsMove(g.dx, g.dy),
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderRelease: (_e, g) => {
-          if (handleReleaseIsSwipe(g.dy)) fire();
-        },
-      }),
-    [fire],
-  );
+  // The responder restarts its travel at the claim; the travel before it is kept here so that a
+  // release is judged by the whole swipe from the touch's start.
+  const claimedDy = useRef(0);
+  const pan = useMemo(() => {
+    const claim = (dx: number, dy: number) => {
+      const ok = handleClaimsMove(dx, dy);
+      if (ok) claimedDy.current = dy;
+      return ok;
+    };
+    return PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_e, g) => claim(g.dx, g.dy),
+      onMoveShouldSetPanResponder: (_e, g) => claim(g.dx, g.dy),
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: (_e, g) => {
+        const travel = claimedDy.current + g.dy;
+        claimedDy.current = 0;
+        if (handleReleaseIsSwipe(travel)) fire();
+      },
+      onPanResponderTerminate: () => {
+        claimedDy.current = 0;
+      },
+    });
+  }, [fire]);
 
   const left = spread.interpolate({ inputRange: [0, 1], outputRange: [0, -HANDLE_SPREAD_PT] });
   const right = spread.interpolate({ inputRange: [0, 1], outputRange: [0, HANDLE_SPREAD_PT] });
