@@ -31,7 +31,7 @@ export function Bar(p: { x1: number; y1: number; x2: number; y2: number; t: numb
         height: b.height,
         borderRadius: p.round === false ? 0 : p.t / 2,
         backgroundColor: p.color,
-        transform: [{ rotate: `${b.angle}deg` }],
+        transform: [{ rotate: `${Math.round(b.angle * 100) / 100}deg` }],
       }}
     />
   );
