@@ -1,0 +1,36 @@
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { shadow, useTheme } from '../../shell/theme';
+import { LocateIcon } from '../../widgets/icons';
+
+export function LocateButton({ busy, bottom, onPress }: { busy: boolean; bottom: number; onPress(): void }) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      testID="map-locate"
+      accessibilityRole="button"
+      accessibilityState={{ busy }}
+      hitSlop={6}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        shadow(colors, 6),
+        { bottom, backgroundColor: colors.glassBgStrong, borderColor: colors.glassStroke, opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      {busy ? <ActivityIndicator size="small" color="#FFFFFF" /> : <LocateIcon size={18} color="#FFFFFF" />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    position: 'absolute',
+    right: 16,
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
