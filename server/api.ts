@@ -1,0 +1,365 @@
+// Every REST endpoint under /api apart from sign-in.
+import Busboy from 'busboy';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Router, type Request, type Response } from 'express';
+
+import { currentUser, requireUser } from './auth';
+import type { Ctx } from './context';
+import type { CreateRideBody, Engine } from './engine';
+import { ApiError, MSG, bad, isObj, num, optStr, reqPoint } from './errors';
+import { reverseGeocode, searchGazetteer, planRoute } from './geo';
+import { MAX_TILE_ZOOM, TileCache, renderChimeWav, renderTariffCar, renderWelcomeBadge } from './images';
+import { DISPATCHER_CONTACTS, TARIFFS, tariffById } from './tariffs';
+
+const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+const body = (req: Request): Record<string, unknown> => (isObj(req.body) ? req.body : {});
+
+function parseTime(v: unknown): number | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string' && Number.isFinite(Date.parse(v))) return Date.parse(v);
+  throw bad();
+}
+
+function sendPng(res: Response, png: Buffer, maxAge = 86400) {
+  res.set('Content-Type', 'image/png');
+  res.set('Cache-Control', `public, max-age=${maxAge}`);
+  res.send(png);
+}
+
+export function apiRouter(ctx: Ctx, engine: Engine, dataDir: string): Router {
+  const r = Router();
+  const auth = requireUser(ctx);
+  const tiles = new TileCache();
+  const badge = renderWelcomeBadge();
+  const carPictures = new Map(TARIFFS.map((t) => [t.id, renderTariffCar(t)]));
+  const chime = renderChimeWav();
+  const vehicleDir = path.join(dataDir, 'uploads', 'vehicles');
+
+  // ---- images, outside the session ----
+
+  r.get('/tiles/:z/:x/:y.png', (req, res) => {
+    const z = Number(req.params.z);
+    const x = Number(req.params.x);
+    const y = Number(req.params.y);
+    const max = 2 ** z;
+    if (![z, x, y].every(Number.isInteger) || z < 0 || z > MAX_TILE_ZOOM || x < 0 || y < 0 || x >= max || y >= max) {
+      throw new ApiError(404, MSG.notFound);
+    }
+    sendPng(res, tiles.get(z, x, y));
+  });
+
+  r.get('/uploads/welcome-badge.png', (_req, res) => sendPng(res, badge));
+
+  r.get('/uploads/tariffs/:id.png', (req, res) => {
+    const png = carPictures.get(String(req.params.id));
+    if (!png) throw new ApiError(404, MSG.notFound);
+    sendPng(res, png);
+  });
+
+  r.get('/uploads/order-sound.wav', (_req, res) => {
+    res.set('Content-Type', 'audio/wav');
+    res.send(chime);
+  });
+
+  r.get('/uploads/vehicles/:file', (req, res) => {
+    const file = String(req.params.file);
+    // Names are ours (see the upload below); anything else is refused before touching the disk.
+    if (!/^[A-Za-z0-9_-]+\.jpg$/.test(file)) throw new ApiError(404, MSG.notFound);
+    const full = path.join(vehicleDir, file);
+    if (!fs.existsSync(full)) throw new ApiError(404, MSG.notFound);
+    res.set('Content-Type', 'image/jpeg');
+    res.send(fs.readFileSync(full));
+  });
+
+  r.post('/push/device', (req, res) => {
+    const token = body(req).token;
+    if (typeof token !== 'string' || !token || token.length > 500) throw bad();
+    if (!ctx.state.pushDevices.includes(token)) ctx.state.pushDevices.push(token);
+    ctx.store.save();
+    res.json({ ok: true });
+  });
+
+  // Stand-in for the push service's token relay: answers a stable development token.
+  r.post('/push/:kind', (req, res) => {
+    const b = body(req);
+    const seed = JSON.stringify([b.deviceId ?? '', b.deviceToken ?? '', b.appId ?? '', req.params.kind]);
+    const token = `ExponentPushToken[dev-${crypto.createHash('sha256').update(seed).digest('hex').slice(0, 22)}]`;
+    res.json({ data: { expoPushToken: token } });
+  });
+
+  // ---- reference data ----
+
+  // Reference data holds nothing personal, so it is served with or without a session.
+  r.get('/tariffs', (_req, res) => res.json({ tariffs: engine.tariffs() }));
+  r.get('/dispatcher-contacts', (_req, res) => res.json({ contacts: DISPATCHER_CONTACTS }));
+  r.get('/settings/app', (_req, res) => res.json(ctx.state.settings));
+  r.get('/settings/order-sound', (_req, res) => {
+    const s = ctx.state.orderSound;
+    res.json({ version: s.version, ...(s.url ? { url: s.url } : {}) });
+  });
+
+  // ---- maps ----
+
+  r.get('/geocode/reverse', auth, (req, res) => {
+    const p = reqPoint(req.query.lat, req.query.lng);
+    const address = reverseGeocode(p);
+    res.json(address ? { address } : {});
+  });
+
+  r.get('/geocode/search', auth, (req, res) => {
+    const q = typeof req.query.q === 'string' ? req.query.q.slice(0, 200) : '';
+    let near = null;
+    if (typeof req.query.near === 'string') {
+      const [a, b] = req.query.near.split(',');
+      const lat = num(a);
+      const lng = num(b);
+      if (lat !== null && lng !== null) near = { lat, lng };
+    }
+    res.json({ results: searchGazetteer(q, near) });
+  });
+
+  r.post('/route', auth, (req, res) => {
+    const b = body(req);
+    const from = reqPoint(b.fromLat, b.fromLng);
+    const to = reqPoint(b.toLat, b.toLng);
+    const route = planRoute(from, to);
+    res.json({ route });
+  });
+
+  r.post('/rides/estimate', auth, (req, res) => {
+    const b = body(req);
+    const a = reqPoint(b.pickupLat, b.pickupLng);
+    const c = reqPoint(b.dropoffLat, b.dropoffLng);
+    res.json({ fare: engine.estimate(a, c) });
+  });
+
+  // ---- rides ----
+
+  r.post('/rides', auth, (req, res) => {
+    const b = body(req);
+    const pickup = reqPoint(b.pickupLat, b.pickupLng);
+    const hasDropoff = b.dropoffLat !== undefined && b.dropoffLat !== null;
+    const dropoff = hasDropoff ? reqPoint(b.dropoffLat, b.dropoffLng) : null;
+    if (b.tariffId !== undefined && b.tariffId !== null && typeof b.tariffId !== 'string' && typeof b.tariffId !== 'number') throw bad();
+    const input: CreateRideBody = {
+      pickupLat: pickup.lat,
+      pickupLng: pickup.lng,
+      pickupAddress: optStr(b.pickupAddress, 300),
+      dropoffLat: dropoff?.lat ?? null,
+      dropoffLng: dropoff?.lng ?? null,
+      dropoffAddress: dropoff ? optStr(b.dropoffAddress, 300) : undefined,
+      tariffId: b.tariffId === undefined || b.tariffId === null ? null : String(b.tariffId),
+      note: optStr(b.note, 200),
+      scheduledAt: parseTime(b.scheduledAt),
+      paymentMethod: optStr(b.paymentMethod, 20),
+    };
+    if (input.tariffId && !tariffById(input.tariffId)) throw new ApiError(400, MSG.unknownTariff);
+    res.status(201).json(engine.createRide(currentUser(res), input));
+  });
+
+  r.get('/rides/active', auth, (_req, res) => {
+    const rides = engine.activeRidesOf(currentUser(res)).map((x) => engine.rideView(x));
+    res.json({ ride: rides[0] ?? null, rides });
+  });
+
+  r.get('/rides/scheduled', auth, (_req, res) => {
+    res.json({ rides: engine.scheduledRidesOf(currentUser(res)).map((x) => engine.rideView(x)) });
+  });
+
+  r.get('/rides/mine', auth, (_req, res) => {
+    res.json({ rides: engine.ridesOf(currentUser(res)).map((x) => engine.rideView(x)) });
+  });
+
+  r.get('/rides/pending', auth, (_req, res) => {
+    res.json(engine.pendingFor(currentUser(res)));
+  });
+
+  r.get('/rides/:id', auth, (req, res) => {
+    res.json({ ride: engine.rideView(engine.rideFor(currentUser(res), String(req.params.id))) });
+  });
+
+  r.post('/rides/:id/cancel', auth, (req, res) => {
+    const reason = optStr(body(req).reason, 300);
+    res.json({ ride: engine.cancelRide(currentUser(res), String(req.params.id), reason) });
+  });
+
+  r.post('/rides/:id/rate', auth, (req, res) => {
+    engine.rate(currentUser(res), String(req.params.id), body(req).stars);
+    res.json({ ok: true });
+  });
+
+  r.post('/rides/:id/accept', auth, (req, res) => {
+    res.json({ ride: engine.acceptRide(currentUser(res), String(req.params.id)) });
+  });
+
+  r.post('/rides/:id/decline', auth, (req, res) => {
+    engine.declineRide(currentUser(res), String(req.params.id));
+    res.json({ ok: true });
+  });
+
+  for (const step of ['arrived', 'start', 'complete'] as const) {
+    r.post(`/rides/:id/${step}`, auth, (req, res) => {
+      res.json({ ride: engine.step(currentUser(res), String(req.params.id), step) });
+    });
+  }
+
+  r.post('/rides/:id/eta', auth, (req, res) => {
+    res.json({ ride: engine.setEta(currentUser(res), String(req.params.id), body(req).etaMinutes) });
+  });
+
+  // ---- drivers ----
+
+  r.patch('/drivers/status', auth, (req, res) => {
+    const status = engine.setDriverStatus(currentUser(res), body(req).status);
+    res.json({ status });
+  });
+
+  r.patch('/drivers/location', auth, (req, res) => {
+    const b = body(req);
+    const p = reqPoint(b.lat, b.lng);
+    const rideId = b.rideId === undefined || b.rideId === null ? null : String(b.rideId);
+    engine.driverLocation(currentUser(res), p.lat, p.lng, rideId);
+    res.json({ ok: true });
+  });
+
+  r.get('/drivers/nearby', auth, (req, res) => {
+    const p = reqPoint(req.query.lat, req.query.lng);
+    res.json({ drivers: engine.nearbyDrivers(p) });
+  });
+
+  r.get('/drivers/dashboard', auth, (_req, res) => {
+    res.json(engine.dashboard(currentUser(res)));
+  });
+
+  r.post('/drivers/messages/:id/dismiss', auth, (req, res) => {
+    engine.dismissMessage('driverMessages', currentUser(res).id, String(req.params.id));
+    res.json({ ok: true });
+  });
+
+  r.post('/drivers/vehicle-photo', auth, (req, res, next) => {
+    const user = currentUser(res);
+    if (!user.driver) throw new ApiError(403, MSG.driversOnly);
+    let bb: ReturnType<typeof Busboy>;
+    try {
+      bb = Busboy({ headers: req.headers, limits: { files: 1, fileSize: MAX_UPLOAD_BYTES, fields: 10 } });
+    } catch {
+      throw new ApiError(400, MSG.fileRequired);
+    }
+    fs.mkdirSync(vehicleDir, { recursive: true });
+    // The stored name never comes from the client.
+    const name = `${user.id}-${ctx.clock.now()}.jpg`;
+    const full = path.join(vehicleDir, name);
+    let saved = false;
+    let failed: ApiError | null = null;
+    let writing: Promise<void> | null = null;
+    bb.on('file', (field, stream, info) => {
+      if (field !== 'file' || !/^image\//.test(info.mimeType)) {
+        stream.resume();
+        return;
+      }
+      const out = fs.createWriteStream(full);
+      stream.on('limit', () => {
+        failed = new ApiError(413, MSG.fileTooLarge);
+      });
+      writing = new Promise((resolve) => {
+        out.on('close', () => resolve());
+        out.on('error', () => resolve());
+      });
+      stream.pipe(out);
+      saved = true;
+    });
+    bb.on('error', () => {
+      failed = failed ?? new ApiError(400, MSG.fileRequired);
+    });
+    bb.on('close', () => {
+      void (async () => {
+        if (writing) await writing;
+        if (failed || !saved) {
+          fs.rm(full, { force: true }, () => undefined);
+          next(failed ?? new ApiError(400, MSG.fileRequired));
+          return;
+        }
+        const prev = user.driver?.vehiclePhoto;
+        user.driver!.vehiclePhoto = `${engine.base}/api/uploads/vehicles/${name}`;
+        ctx.store.save();
+        if (prev) {
+          const old = prev.split('/').pop();
+          if (old && /^[A-Za-z0-9_-]+\.jpg$/.test(old)) fs.rm(path.join(vehicleDir, old), { force: true }, () => undefined);
+        }
+        res.json({ ok: true, url: user.driver!.vehiclePhoto });
+      })();
+    });
+    req.pipe(bb);
+  });
+
+  // ---- riders ----
+
+  r.patch('/riders/location', auth, (req, res) => {
+    const b = body(req);
+    const p = reqPoint(b.lat, b.lng);
+    const user = currentUser(res);
+    user.riderLat = p.lat;
+    user.riderLng = p.lng;
+    ctx.store.save();
+    res.json({ ok: true });
+  });
+
+  r.get('/riders/messages', auth, (_req, res) => {
+    res.json({ messages: engine.messagesOf('riderMessages', currentUser(res).id) });
+  });
+
+  r.post('/riders/messages/:id/dismiss', auth, (req, res) => {
+    engine.dismissMessage('riderMessages', currentUser(res).id, String(req.params.id));
+    res.json({ ok: true });
+  });
+
+  // ---- favourites ----
+
+  r.get('/favorites', auth, (_req, res) => {
+    const uid = currentUser(res).id;
+    const favorites = Object.values(ctx.state.favorites)
+      .filter((f) => f.userId === uid)
+      .sort((a, b) => Date.parse(a.createdAt) - Date.parse(b.createdAt))
+      .map(({ userId: _u, createdAt: _c, ...f }) => f);
+    res.json({ favorites });
+  });
+
+  r.post('/favorites', auth, (req, res) => {
+    const b = body(req);
+    const label = optStr(b.label, 100);
+    if (!label) throw bad();
+    const p = reqPoint(b.lat, b.lng);
+    const address = optStr(b.address, 300);
+    const id = `fav_${crypto.randomUUID().slice(0, 12)}`;
+    const fav = { id, userId: currentUser(res).id, label, ...(address ? { address } : {}), lat: p.lat, lng: p.lng, createdAt: new Date(ctx.clock.now()).toISOString() };
+    ctx.state.favorites[id] = fav;
+    ctx.store.save();
+    const { userId: _u, createdAt: _c, ...favorite } = fav;
+    res.status(201).json({ favorite });
+  });
+
+  r.delete('/favorites/:id', auth, (req, res) => {
+    const f = ctx.state.favorites[String(req.params.id)];
+    if (!f || f.userId !== currentUser(res).id) throw new ApiError(404, MSG.notFound);
+    delete ctx.state.favorites[f.id];
+    ctx.store.save();
+    res.json({ ok: true });
+  });
+
+  // ---- notifications ----
+
+  r.get('/notifications', auth, (_req, res) => {
+    res.json({ notifications: engine.notificationsOf(currentUser(res).id) });
+  });
+
+  r.post('/notifications/read', auth, (_req, res) => {
+    engine.markNotificationsRead(currentUser(res).id);
+    res.json({ ok: true });
+  });
+
+  return r;
+}

@@ -1,0 +1,185 @@
+// The development backend as one in-process service: REST under /api, Socket.IO, operator
+// controls under /__ops, and the web build at /.
+import express, { type NextFunction, type Request, type Response } from 'express';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { apiRouter } from './api';
+import { authRouter } from './auth';
+import { systemClock, every } from './clock';
+import { DEFAULT_SIM, type Ctx, type ServerOptions } from './context';
+import { Engine } from './engine';
+import { ApiError, MSG, isObj, num } from './errors';
+import { opsRouter } from './ops';
+import { OtpBook } from './otp';
+import { Realtime } from './realtime';
+import { RequestLog } from './requestLog';
+import { Simulation } from './sim';
+import { FileStore } from './store';
+import { seedAccounts, userByToken } from './users';
+
+export type RunningServer = {
+  port: number;
+  url: string;
+  close(): Promise<void>;
+  engine: Engine;
+  ctx: Ctx;
+  log: RequestLog;
+};
+
+export type { ServerOptions };
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const dataDir = path.resolve(options.dataDir ?? path.join(__dirname, 'data'));
+  const webDir = path.resolve(options.webDir ?? path.join(__dirname, '..', 'dist'));
+  const clock = options.clock ?? systemClock;
+  const print = options.print ?? ((line: string) => console.log(line));
+  const random = options.random ?? Math.random;
+  const latencyMs = Math.max(0, options.latencyMs ?? 0);
+  const failRate = Math.min(1, Math.max(0, options.failRate ?? 0));
+
+  const store = new FileStore(dataDir, print);
+  const state = store.state;
+  if (seedAccounts(state, clock)) store.save();
+
+  const otp = new OtpBook(clock, options.fixedOtp || undefined, print);
+  const ctx: Ctx = { clock, store, state, otp, print, random, bus: { toUser() {}, toRide() {}, toAll() {}, dropUser() {} } };
+  const engine = new Engine(ctx);
+  const log = new RequestLog(clock);
+
+  const app = express();
+  app.disable('x-powered-by');
+  app.set('etag', false);
+  const server = http.createServer(app);
+  const realtime = new Realtime(server, ctx);
+  ctx.bus = realtime;
+  realtime.setHandlers({
+    onJoin(userId, rideId, socket) {
+      // Only the ride's own parties get its updates.
+      if (engine.canJoin(userId, rideId)) void socket.join(`ride:${rideId}`);
+    },
+    onDriverLocation(userId, payload) {
+      const user = state.users[userId];
+      if (!user?.driver || !isObj(payload)) return;
+      const lat = num(payload.lat);
+      const lng = num(payload.lng);
+      if (lat === null || lng === null || Math.abs(lat) > 90 || Math.abs(lng) > 180) return;
+      const rideId = payload.rideId === undefined || payload.rideId === null ? null : String(payload.rideId);
+      engine.driverLocation(user, lat, lng, rideId);
+    },
+  });
+
+  // Open CORS on the API so a dev server on another port can use it.
+  app.use(['/api', '/health'], (req: Request, res: Response, next: NextFunction) => {
+    res.set('Access-Control-Allow-Origin', '*');
+    res.set('Access-Control-Allow-Headers', 'Authorization, Content-Type, X-Device');
+    res.set('Access-Control-Allow-Methods', 'GET, POST, PATCH, PUT, DELETE, OPTIONS');
+    if (req.method === 'OPTIONS') {
+      res.status(204).end();
+      return;
+    }
+    next();
+  });
+  app.use(express.json({ limit: '1mb' }));
+  app.use(log.middleware());
+
+  app.get('/health', (_req, res) => {
+    res.json({ ok: true, time: new Date(clock.now()).toISOString() });
+  });
+
+  // Fault injection for reliability tests: latency and a share of 5xx on the API.
+  if (latencyMs > 0 || failRate > 0) {
+    app.use('/api', async (_req: Request, res: Response, next: NextFunction) => {
+      if (latencyMs > 0) await sleep(latencyMs);
+      if (failRate > 0 && random() < failRate) {
+        res.status(503).json({ error: MSG.injected });
+        return;
+      }
+      next();
+    });
+  }
+
+  app.use('/api/auth', authRouter(ctx));
+  app.use('/api', apiRouter(ctx, engine, dataDir));
+  app.use('/api', (_req: Request, res: Response) => {
+    res.status(404).json({ error: MSG.notFound });
+  });
+  app.use('/__ops', express.json(), opsRouter(ctx, { log, realtime, engine }));
+
+  // The web build, with every other GET falling back to its index page.
+  app.use(express.static(webDir, { index: 'index.html', fallthrough: true }));
+  app.use((req: Request, res: Response, next: NextFunction) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return next();
+    if (req.path.startsWith('/api') || req.path.startsWith('/__ops') || req.path.startsWith('/socket.io')) return next();
+    const index = path.join(webDir, 'index.html');
+    if (fs.existsSync(index)) res.sendFile(index);
+    else res.status(404).type('text/plain').send('Web build not found: run npm run build:web');
+  });
+
+  app.use((err: unknown, req: Request, res: Response, _next: NextFunction) => {
+    if (err instanceof ApiError) {
+      res.status(err.status).json({ error: err.message });
+      return;
+    }
+    const e = err as { type?: string; status?: number; message?: string };
+    if (e?.type === 'entity.parse.failed' || e?.type === 'entity.too.large' || e?.status === 400) {
+      res.status(e.status && e.status >= 400 && e.status < 500 ? e.status : 400).json({ error: MSG.invalidInput });
+      return;
+    }
+    print(`[server] ${req.method} ${req.path} failed: ${e?.message ?? String(err)}`);
+    res.status(500).json({ error: 'Internal error' });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 4000, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const url = `http://${shownHost}:${port}`;
+  engine.base = (options.publicUrl ?? url).replace(/\/+$/, '');
+  engine.start();
+
+  const stops: Array<() => void> = [];
+  if (options.dropSocketsMs && options.dropSocketsMs > 0) {
+    stops.push(
+      every(clock, options.dropSocketsMs, () => {
+        const n = realtime.dropAll();
+        if (n) print(`[faults] dropped ${n} realtime connection(s)`);
+      }),
+    );
+  }
+  const sim = new Simulation(ctx, engine, { ...DEFAULT_SIM, ...(options.sim ?? {}) });
+  sim.start(options.simDrivers ?? 0, options.simRiders ?? 0);
+
+  let closed = false;
+  return {
+    port,
+    url,
+    engine,
+    ctx,
+    log,
+    async close() {
+      if (closed) return;
+      closed = true;
+      for (const s of stops) s();
+      sim.stop();
+      engine.stop();
+      realtime.io.disconnectSockets(true);
+      await new Promise<void>((resolve) => realtime.io.close(() => resolve()));
+      server.closeAllConnections?.();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      store.flush();
+    },
+  };
+}
+
+export { userByToken };

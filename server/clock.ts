@@ -1,0 +1,98 @@
+// Time source of the whole service. Dispatch windows, OTP expiry and the simulation all read
+// it, so tests can drive them with a manual clock instead of waiting.
+
+export type TimerHandle = { readonly id: number };
+
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(h: TimerHandle | null | undefined): void;
+}
+
+let nextId = 1;
+
+export const systemClock: Clock = {
+  now: () => Date.now(),
+  setTimeout(fn, ms) {
+    const t = setTimeout(fn, Math.max(0, ms));
+    // Timers never keep the process alive on their own: close() is what ends the service.
+    t.unref?.();
+    const h = { id: nextId++, t };
+    return h;
+  },
+  clearTimeout(h) {
+    if (h) clearTimeout((h as unknown as { t: NodeJS.Timeout }).t);
+  },
+};
+
+/** A clock that moves only when told; timers fire in time order during `advance`. */
+export class ManualClock implements Clock {
+  private t: number;
+  private timers = new Map<number, { at: number; seq: number; fn: () => void }>();
+  private seq = 0;
+
+  constructor(start = Date.UTC(2026, 0, 15, 6, 0, 0)) {
+    this.t = start;
+  }
+
+  now(): number {
+    return this.t;
+  }
+
+  setTimeout(fn: () => void, ms: number): TimerHandle {
+    const id = nextId++;
+    this.timers.set(id, { at: this.t + Math.max(0, ms), seq: this.seq++, fn });
+    return { id };
+  }
+
+  clearTimeout(h: TimerHandle | null | undefined): void {
+    if (h) this.timers.delete(h.id);
+  }
+
+  /** Moves time forward by `ms`, running every timer that falls due on the way. */
+  advance(ms: number): void {
+    const end = this.t + ms;
+    for (;;) {
+      let due: [number, { at: number; seq: number; fn: () => void }] | null = null;
+      for (const e of this.timers) {
+        if (e[1].at <= end && (!due || e[1].at < due[1].at || (e[1].at === due[1].at && e[1].seq < due[1].seq))) due = e;
+      }
+      if (!due) break;
+      this.timers.delete(due[0]);
+      this.t = Math.max(this.t, due[1].at);
+      due[1].fn();
+    }
+    this.t = end;
+  }
+
+  set(at: number): void {
+    if (at > this.t) this.advance(at - this.t);
+    else this.t = at;
+  }
+
+  pendingTimers(): number {
+    return this.timers.size;
+  }
+}
+
+/** Repeating timer on top of a Clock. Returns a stop function. */
+export function every(clock: Clock, ms: number, fn: () => void): () => void {
+  let h: TimerHandle | null = null;
+  let stopped = false;
+  const tick = () => {
+    if (stopped) return;
+    h = clock.setTimeout(() => {
+      if (stopped) return;
+      try {
+        fn();
+      } finally {
+        tick();
+      }
+    }, ms);
+  };
+  tick();
+  return () => {
+    stopped = true;
+    clock.clearTimeout(h);
+  };
+}

@@ -1,0 +1,86 @@
+// What every part of the service shares: settings, clock, state, code book and the outlet
+// for realtime events.
+import type { Clock } from './clock';
+import type { OtpBook } from './otp';
+import type { FileStore, State, UserRec } from './store';
+
+export type ServerOptions = {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  fixedOtp?: string;
+  simDrivers?: number;
+  simRiders?: number;
+  latencyMs?: number;
+  failRate?: number;
+  dropSocketsMs?: number;
+  webDir?: string;
+  /** Base address put into image links of records; defaults to the request's own host. */
+  publicUrl?: string;
+  clock?: Clock;
+  /** Console lines (codes, connections); defaults to console.log. */
+  print?: (line: string) => void;
+  /** Random source of the simulation, for repeatable tests. */
+  random?: () => number;
+  /** Timings of the simulated drivers and riders (milliseconds). */
+  sim?: Partial<SimTimings>;
+};
+
+export type SimTimings = {
+  /** Interval of position reports while driving. */
+  stepMs: number;
+  /** Driving speed, km/h. */
+  speedKmh: number;
+  acceptMinMs: number;
+  acceptMaxMs: number;
+  declineChance: number;
+  /** Pause between steps (ETA choice, arrival wait, rating). */
+  pauseMs: number;
+  /** Time at the pickup point before starting. */
+  waitAtPickupMs: number;
+  /** Simulated riders order again after this long. */
+  riderIntervalMs: number;
+  /** A simulated rider cancels an order nobody took after this long. */
+  riderGiveUpMs: number;
+};
+
+export const DEFAULT_SIM: SimTimings = {
+  stepMs: 3000,
+  speedKmh: 40,
+  acceptMinMs: 2000,
+  acceptMaxMs: 6000,
+  declineChance: 0.15,
+  pauseMs: 3000,
+  waitAtPickupMs: 15000,
+  riderIntervalMs: 60000,
+  riderGiveUpMs: 120000,
+};
+
+export interface Bus {
+  toUser(userId: string, event: string, payload: unknown): void;
+  /** To the ride's room and both parties' own connections, once per connection. */
+  toRide(rideId: string, userIds: Array<string | null | undefined>, event: string, payload: unknown): void;
+  toAll(event: string, payload: unknown): void;
+  /** Closes every connection of one user (blocked, deleted). */
+  dropUser(userId: string): void;
+}
+
+export type Ctx = {
+  clock: Clock;
+  store: FileStore;
+  state: State;
+  otp: OtpBook;
+  print: (line: string) => void;
+  bus: Bus;
+  random: () => number;
+  publicUrl?: string;
+};
+
+export const nullBus: Bus = {
+  toUser() {},
+  toRide() {},
+  toAll() {},
+  dropUser() {},
+};
+
+export type Locals = { user: UserRec };

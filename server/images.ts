@@ -1,0 +1,266 @@
+// Pictures the service hands out, drawn in code: map tiles, the welcome badge, tariff cars,
+// and the published order chime.
+import { CITY_DEFS, GRID_DLAT, GRID_DLNG, gridOf, isSea, planRoute, type CityDef } from './geo';
+import { encodePng } from './png';
+import type { TariffDef } from './tariffs';
+
+type RGB = [number, number, number];
+
+const LAND: RGB = [242, 237, 226];
+const DESERT: RGB = [236, 226, 203];
+const SEA: RGB = [166, 208, 224];
+const CITY: RGB = [228, 225, 218];
+const STREET: RGB = [255, 255, 255];
+const MAJOR: RGB = [250, 212, 118];
+const HIGHWAY: RGB = [238, 160, 90];
+
+export const TILE_SIZE = 256;
+export const MAX_TILE_ZOOM = 19;
+
+function tileLat(y: number, n: number): number {
+  return (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / n))) * 180) / Math.PI;
+}
+
+let highwayLine: Array<[number, number]> | null = null;
+function highwayPoints(): Array<[number, number]> {
+  if (!highwayLine) {
+    const [a, b] = CITY_DEFS;
+    highwayLine = planRoute(a.center, b.center).geometry;
+  }
+  return highwayLine;
+}
+
+function streetHalfWidthPx(z: number): number {
+  if (z >= 17) return 7;
+  if (z >= 16) return 4.5;
+  if (z >= 15) return 3;
+  if (z >= 14) return 2;
+  if (z >= 13) return 1.2;
+  if (z >= 12) return 0.7;
+  return 0;
+}
+
+/** One 256 × 256 tile of the slippy-map numbering, as PNG bytes. */
+export function renderTile(z: number, x: number, y: number): Buffer {
+  const n = TILE_SIZE * 2 ** z;
+  const px = new Uint8Array(TILE_SIZE * TILE_SIZE * 3);
+  const lngs = new Float64Array(TILE_SIZE);
+  const lats = new Float64Array(TILE_SIZE);
+  for (let i = 0; i < TILE_SIZE; i++) {
+    lngs[i] = ((x * TILE_SIZE + i + 0.5) / n) * 360 - 180;
+    lats[i] = tileLat(y * TILE_SIZE + i + 0.5, n);
+  }
+  const degPerPx = 360 / n;
+  const north = tileLat(y * TILE_SIZE, n);
+  const south = tileLat((y + 1) * TILE_SIZE, n);
+  const west = lngs[0] - degPerPx;
+  const east = lngs[TILE_SIZE - 1] + degPerPx;
+  const cities = CITY_DEFS.filter((c) => c.box.north >= south && c.box.south <= north && c.box.east >= west && c.box.west <= east);
+  const half = streetHalfWidthPx(z);
+
+  // Highway legs that touch this tile, in pixel space.
+  const hw: Array<[number, number, number, number]> = [];
+  if (z >= 7) {
+    const pts = highwayPoints();
+    const toPx = (lat: number, lng: number): [number, number] => {
+      const wx = ((lng + 180) / 360) * n - x * TILE_SIZE;
+      const s = Math.sin((lat * Math.PI) / 180);
+      const wy = (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * n - y * TILE_SIZE;
+      return [wx, wy];
+    };
+    for (let i = 1; i < pts.length; i++) {
+      const [ax, ay] = toPx(pts[i - 1][0], pts[i - 1][1]);
+      const [bx, by] = toPx(pts[i][0], pts[i][1]);
+      if (Math.max(ax, bx) < -8 || Math.min(ax, bx) > TILE_SIZE + 8 || Math.max(ay, by) < -8 || Math.min(ay, by) > TILE_SIZE + 8) continue;
+      hw.push([ax, ay, bx, by]);
+    }
+  }
+  const hwHalf = z >= 14 ? 4 : z >= 11 ? 2.5 : 1.2;
+
+  for (let j = 0; j < TILE_SIZE; j++) {
+    const lat = lats[j];
+    const latDegPerPx = degPerPx * Math.cos((lat * Math.PI) / 180);
+    for (let i = 0; i < TILE_SIZE; i++) {
+      const lng = lngs[i];
+      let c: RGB = (Math.floor(lat * 3) + Math.floor(lng * 3)) % 2 === 0 ? LAND : blend(LAND, DESERT, 0.5);
+      const sea = isSea({ lat, lng });
+      if (sea) c = SEA;
+      else {
+        for (const city of cities) {
+          const shade = cityPixel(city, lat, lng, latDegPerPx, degPerPx, half);
+          if (shade) c = shade;
+        }
+        if (hw.length && c !== STREET && c !== MAJOR) {
+          for (const [ax, ay, bx, by] of hw) {
+            if (segDist(i + 0.5, j + 0.5, ax, ay, bx, by) <= hwHalf) {
+              c = HIGHWAY;
+              break;
+            }
+          }
+        }
+      }
+      const o = (j * TILE_SIZE + i) * 3;
+      px[o] = c[0];
+      px[o + 1] = c[1];
+      px[o + 2] = c[2];
+    }
+  }
+  return encodePng(TILE_SIZE, TILE_SIZE, px, 3);
+}
+
+function cityPixel(city: CityDef, lat: number, lng: number, latPx: number, lngPx: number, half: number): RGB | null {
+  const g = gridOf(city);
+  const pad = 0.004;
+  if (lat < g.s - pad || lat > g.n + pad || lng < g.w - pad || lng > g.e + pad) return null;
+  if (half <= 0) return CITY;
+  const inLng = lng >= g.w - half * lngPx && lng <= g.e + half * lngPx;
+  const inLat = lat >= g.s - half * latPx && lat <= g.n + half * latPx;
+  if (inLng) {
+    const k = Math.round((lat - city.center.lat) / GRID_DLAT);
+    const at = city.center.lat + k * GRID_DLAT;
+    if (at >= g.s - 1e-9 && at <= g.n + 1e-9) {
+      const major = k % 4 === 0;
+      if (Math.abs(lat - at) <= (major ? half * 1.6 : half) * latPx) return major ? MAJOR : STREET;
+    }
+  }
+  if (inLat) {
+    const k = Math.round((lng - city.center.lng) / GRID_DLNG);
+    const at = city.center.lng + k * GRID_DLNG;
+    if (at >= g.w - 1e-9 && at <= g.e + 1e-9) {
+      const major = k % 4 === 0;
+      if (Math.abs(lng - at) <= (major ? half * 1.6 : half) * lngPx) return major ? MAJOR : STREET;
+    }
+  }
+  return CITY;
+}
+
+function segDist(px: number, py: number, ax: number, ay: number, bx: number, by: number): number {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const len2 = dx * dx + dy * dy;
+  const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / len2));
+  return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
+}
+
+function blend(a: RGB, b: RGB, t: number): RGB {
+  return [Math.round(a[0] + (b[0] - a[0]) * t), Math.round(a[1] + (b[1] - a[1]) * t), Math.round(a[2] + (b[2] - a[2]) * t)];
+}
+
+const TILE_CACHE_MAX = 3000;
+
+export class TileCache {
+  private cache = new Map<string, Buffer>();
+
+  get(z: number, x: number, y: number): Buffer {
+    const key = `${z}/${x}/${y}`;
+    const hit = this.cache.get(key);
+    if (hit) return hit;
+    const png = renderTile(z, x, y);
+    if (this.cache.size >= TILE_CACHE_MAX) {
+      const oldest = this.cache.keys().next().value;
+      if (oldest !== undefined) this.cache.delete(oldest);
+    }
+    this.cache.set(key, png);
+    return png;
+  }
+}
+
+// ---- small pictures (RGBA) ----
+
+function canvas(w: number, h: number) {
+  const px = new Uint8Array(w * h * 4);
+  const set = (x: number, y: number, c: RGB, a = 255) => {
+    const o = (y * w + x) * 4;
+    px[o] = c[0];
+    px[o + 1] = c[1];
+    px[o + 2] = c[2];
+    px[o + 3] = a;
+  };
+  return { px, set };
+}
+
+/** The welcome screen's logo: a taxi-yellow disc with a chequered band. */
+export function renderWelcomeBadge(size = 168): Buffer {
+  const { px, set } = canvas(size, size);
+  const c = size / 2;
+  const r = size / 2 - 2;
+  const cell = size / 12;
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const d = Math.hypot(x + 0.5 - c, y + 0.5 - c);
+      if (d > r) continue;
+      let col: RGB = [255, 196, 0];
+      const band = Math.abs(y + 0.5 - c) < cell;
+      if (band) col = (Math.floor((x + 0.5) / cell) + Math.floor((y + 0.5 - c + cell) / cell)) % 2 === 0 ? [20, 20, 20] : [255, 255, 255];
+      if (d > r - 5) col = [20, 20, 20];
+      set(x, y, col, d > r - 1 ? 180 : 255);
+    }
+  }
+  return encodePng(size, size, px, 4);
+}
+
+/** A side view of a car in the tariff's colour. */
+export function renderTariffCar(t: Pick<TariffDef, 'color' | 'id'>, w = 320, h = 200): Buffer {
+  const { px, set } = canvas(w, h);
+  const body: RGB = t.color;
+  const glass: RGB = [190, 225, 245];
+  const tall = t.id === 'minivan';
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const fx = x / w;
+      const fy = y / h;
+      let col: RGB | null = null;
+      // Lower body: a rounded slab.
+      if (fy > 0.45 && fy < 0.78 && fx > 0.06 && fx < 0.94) col = body;
+      // Cabin: a trapezoid (a box for the van).
+      const top = tall ? 0.16 : 0.24;
+      const left = tall ? 0.12 : 0.26 + (0.45 - fy) * 0.6;
+      const right = tall ? 0.86 : 0.74 - (0.45 - fy) * 0.6;
+      if (fy >= top && fy <= 0.45 && fx > left && fx < right) {
+        col = body;
+        if (fy > top + 0.05 && fy < 0.42 && fx > left + 0.03 && fx < right - 0.03 && Math.abs(fx - 0.5) > 0.015) col = glass;
+      }
+      for (const wx of [0.25, 0.75]) {
+        const d = Math.hypot((fx - wx) * w, (fy - 0.78) * h);
+        if (d < h * 0.13) col = d < h * 0.06 ? [170, 170, 170] : [30, 30, 30];
+      }
+      if (col) set(x, y, col);
+    }
+  }
+  return encodePng(w, h, px, 4);
+}
+
+/** A short two-tone chime as 16-bit mono WAV. */
+export function renderChimeWav(): Buffer {
+  const rate = 22050;
+  const tones: Array<[number, number]> = [
+    [880, 0.18],
+    [0, 0.06],
+    [1320, 0.28],
+  ];
+  const samples: number[] = [];
+  for (const [f, dur] of tones) {
+    const n = Math.round(rate * dur);
+    for (let i = 0; i < n; i++) {
+      const env = Math.min(1, i / 200, (n - i) / 400);
+      samples.push(f ? Math.round(Math.sin((2 * Math.PI * f * i) / rate) * 12000 * env) : 0);
+    }
+  }
+  const data = Buffer.alloc(samples.length * 2);
+  samples.forEach((s, i) => data.writeInt16LE(s, i * 2));
+  const head = Buffer.alloc(44);
+  head.write('RIFF', 0, 'ascii');
+  head.writeUInt32LE(36 + data.length, 4);
+  head.write('WAVE', 8, 'ascii');
+  head.write('fmt ', 12, 'ascii');
+  head.writeUInt32LE(16, 16);
+  head.writeUInt16LE(1, 20);
+  head.writeUInt16LE(1, 22);
+  head.writeUInt32LE(rate, 24);
+  head.writeUInt32LE(rate * 2, 28);
+  head.writeUInt16LE(2, 32);
+  head.writeUInt16LE(16, 34);
+  head.write('data', 36, 'ascii');
+  head.writeUInt32LE(data.length, 40);
+  return Buffer.concat([head, data]);
+}

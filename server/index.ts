@@ -1,0 +1,42 @@
+// Starts the development backend with settings from the environment (see README.md).
+import { startServer } from './app';
+import { SEED } from './users';
+
+function int(name: string, fallback: number): number {
+  const v = process.env[name];
+  if (v === undefined || v.trim() === '') return fallback;
+  const n = Number(v);
+  if (!Number.isFinite(n) || n < 0) throw new Error(`${name} must be a non-negative number, got "${v}"`);
+  return n;
+}
+
+async function main() {
+  const server = await startServer({
+    port: int('PORT', 4000),
+    host: process.env.HOST || '127.0.0.1',
+    dataDir: process.env.DATA_DIR || undefined,
+    fixedOtp: process.env.FIXED_OTP || undefined,
+    simDrivers: int('SIM_DRIVERS', 0),
+    simRiders: int('SIM_RIDERS', 0),
+    latencyMs: int('LATENCY_MS', 0),
+    failRate: int('FAIL_RATE', 0),
+    dropSocketsMs: int('DROP_SOCKETS_MS', 0),
+    webDir: process.env.WEB_DIR || undefined,
+    publicUrl: process.env.PUBLIC_URL || undefined,
+  });
+  console.log(`[server] Tamzor Taxi dev backend on ${server.url}`);
+  console.log(`[server] seed accounts: rider ${SEED.rider}, driver ${SEED.driver} (24 h), driver ${SEED.driver12} (12 h), blocked ${SEED.blocked}`);
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e: Error) => {
+  console.error(`[server] failed to start: ${e.message}`);
+  process.exit(1);
+});

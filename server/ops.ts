@@ -1,0 +1,140 @@
+// Operator controls for tests and the demo. Loopback peers only: the check reads the socket's
+// own address, never a forwarded header.
+import { Router, type NextFunction, type Request, type Response } from 'express';
+
+import type { Ctx } from './context';
+import type { Engine } from './engine';
+import { ApiError, MSG, bad, isObj } from './errors';
+import type { Realtime } from './realtime';
+import type { RequestLog } from './requestLog';
+import { toUserView, userByPhone } from './users';
+
+export function isLoopback(addr: string | undefined): boolean {
+  if (!addr) return false;
+  if (addr === '::1') return true;
+  const v4 = addr.startsWith('::ffff:') ? addr.slice(7) : addr;
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+export function loopbackOnly(req: Request, res: Response, next: NextFunction) {
+  if (!isLoopback(req.socket.remoteAddress)) {
+    res.status(403).json({ error: MSG.forbidden });
+    return;
+  }
+  next();
+}
+
+export function opsRouter(ctx: Ctx, deps: { log: RequestLog; realtime: Realtime; engine: Engine }): Router {
+  const r = Router();
+  r.use(loopbackOnly);
+  const body = (req: Request) => (isObj(req.body) ? req.body : {});
+  const userFor = (req: Request) => {
+    const b = body(req);
+    const phone = typeof b.phone === 'string' ? b.phone : typeof req.query.phone === 'string' ? req.query.phone : undefined;
+    const id = typeof b.userId === 'string' ? b.userId : undefined;
+    const user = id ? ctx.state.users[id] : phone ? userByPhone(ctx.state, phone) : null;
+    if (!user) throw new ApiError(404, 'User not found');
+    return user;
+  };
+
+  r.get('/log', (_req, res) => {
+    res.json({ entries: deps.log.list() });
+  });
+  r.delete('/log', (_req, res) => {
+    deps.log.clear();
+    res.json({ ok: true });
+  });
+
+  r.get('/otp', (req, res) => {
+    const phone = typeof req.query.phone === 'string' ? req.query.phone : '';
+    const entry = ctx.otp.peek(phone);
+    if (!entry) throw new ApiError(404, 'No active code');
+    res.json({ phone, ...entry });
+  });
+
+  r.get('/sockets', (_req, res) => {
+    res.json({ connections: deps.realtime.connections() });
+  });
+  r.post('/sockets/drop', (_req, res) => {
+    const dropped = deps.realtime.dropAll();
+    ctx.print(`[ops] dropped ${dropped} realtime connection(s)`);
+    res.json({ dropped });
+  });
+
+  r.get('/users', (_req, res) => {
+    res.json({ users: Object.values(ctx.state.users).map((u) => ({ ...toUserView(u), blocked: u.blocked, sim: !!u.sim })) });
+  });
+
+  r.get('/rides', (_req, res) => {
+    res.json({ rides: Object.values(ctx.state.rides).map((ride) => deps.engine.rideView(ride, 'ops')) });
+  });
+
+  r.post('/rider-message', (req, res) => {
+    const b = body(req);
+    if (typeof b.text !== 'string' || !b.text.trim()) throw bad();
+    const title = typeof b.title === 'string' ? b.title : undefined;
+    const targets = b.phone || b.userId ? [userFor(req)] : Object.values(ctx.state.users).filter((u) => u.role === 'RIDER');
+    const sent = targets.map((u) => deps.engine.sendRiderMessage(u.id, title, b.text as string));
+    res.json({ messages: sent });
+  });
+
+  r.post('/driver-message', (req, res) => {
+    const b = body(req);
+    if (typeof b.text !== 'string' || !b.text.trim()) throw bad();
+    const title = typeof b.title === 'string' ? b.title : undefined;
+    const targets = b.phone || b.userId ? [userFor(req)] : Object.values(ctx.state.users).filter((u) => u.role === 'DRIVER');
+    const sent = targets.map((u) => deps.engine.sendDriverMessage(u.id, title, b.text as string));
+    res.json({ messages: sent });
+  });
+
+  r.post('/settings', (req, res) => {
+    const b = body(req);
+    const settings = deps.engine.updateSettings(b, b.replace === true);
+    res.json({ settings });
+  });
+
+  r.post('/drivers/offline', (req, res) => {
+    const user = userFor(req);
+    deps.engine.forceOffline(user.id);
+    res.json({ user: toUserView(user) });
+  });
+
+  r.post('/block', (req, res) => {
+    const user = userFor(req);
+    const blocked = body(req).blocked !== false;
+    deps.engine.setBlocked(user.id, blocked);
+    res.json({ user: toUserView(user), blocked });
+  });
+
+  r.post('/drivers/approve', (req, res) => {
+    const user = userFor(req);
+    const b = body(req);
+    deps.engine.setDriverAccount(user.id, {
+      approved: b.approved === undefined ? true : b.approved === true,
+      subscriptionExpiresAt:
+        b.subscriptionExpiresAt === null || typeof b.subscriptionExpiresAt === 'string'
+          ? (b.subscriptionExpiresAt as string | null)
+          : undefined,
+      subscriptionDays: typeof b.subscriptionDays === 'number' ? b.subscriptionDays : undefined,
+      tier: b.tier === null || typeof b.tier === 'string' ? (b.tier as string | null) : undefined,
+      allowedTariffIds: Array.isArray(b.allowedTariffIds) ? b.allowedTariffIds.map(String) : b.allowedTariffIds === null ? null : undefined,
+    });
+    res.json({ user: toUserView(user) });
+  });
+
+  r.post('/rides/:id/cancel', (req, res) => {
+    const b = body(req);
+    const by = b.by === 'ADMIN' ? 'ADMIN' : 'DISPATCHER';
+    const reason = typeof b.reason === 'string' ? b.reason : 'Заказ отменён диспетчером';
+    const ride = deps.engine.dispatcherCancel(String(req.params.id), by, reason);
+    res.json({ ride });
+  });
+
+  r.post('/order-sound', (req, res) => {
+    const b = body(req);
+    const url = typeof b.url === 'string' ? b.url : undefined;
+    res.json(deps.engine.publishOrderSound(url, req));
+  });
+
+  return r;
+}

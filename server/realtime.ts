@@ -1,0 +1,81 @@
+// Socket.IO on the same address: a connection needs a valid session token in `auth.token`.
+import type http from 'node:http';
+import { Server, type Socket } from 'socket.io';
+
+import type { Bus, Ctx } from './context';
+import { userByToken } from './users';
+
+export type RealtimeHandlers = {
+  onJoin(userId: string, rideId: string, socket: Socket): void;
+  onDriverLocation(userId: string, payload: unknown): void;
+};
+
+export class Realtime implements Bus {
+  readonly io: Server;
+
+  constructor(
+    server: http.Server,
+    private readonly ctx: Ctx,
+    private handlers: RealtimeHandlers | null = null,
+  ) {
+    this.io = new Server(server, { cors: { origin: true, credentials: false }, serveClient: false });
+    this.io.use((socket, next) => {
+      const token = (socket.handshake.auth as Record<string, unknown> | undefined)?.token;
+      const user = typeof token === 'string' ? userByToken(ctx.state, token) : null;
+      if (!user) {
+        next(new Error('Unauthorized'));
+        return;
+      }
+      socket.data.userId = user.id;
+      next();
+    });
+    this.io.on('connection', (socket) => this.onConnection(socket));
+  }
+
+  setHandlers(h: RealtimeHandlers): void {
+    this.handlers = h;
+  }
+
+  private onConnection(socket: Socket): void {
+    const userId = socket.data.userId as string;
+    void socket.join(`user:${userId}`);
+    this.ctx.print(`[socket] connect user=${userId} sid=${socket.id} (${this.io.engine.clientsCount} open)`);
+    socket.on('ride:join', (payload: unknown) => {
+      const rideId = typeof payload === 'object' && payload !== null ? (payload as { rideId?: unknown }).rideId : payload;
+      if (typeof rideId === 'string' || typeof rideId === 'number') this.handlers?.onJoin(userId, String(rideId), socket);
+    });
+    socket.on('driver:location', (payload: unknown) => {
+      this.handlers?.onDriverLocation(userId, payload);
+    });
+    socket.on('disconnect', (reason) => {
+      this.ctx.print(`[socket] disconnect user=${userId} sid=${socket.id} reason=${reason}`);
+    });
+  }
+
+  toUser(userId: string, event: string, payload: unknown): void {
+    this.io.to(`user:${userId}`).emit(event, payload);
+  }
+
+  toRide(rideId: string, userIds: Array<string | null | undefined>, event: string, payload: unknown): void {
+    const rooms = [`ride:${rideId}`, ...userIds.filter((u): u is string => !!u).map((u) => `user:${u}`)];
+    this.io.to(rooms).emit(event, payload);
+  }
+
+  toAll(event: string, payload: unknown): void {
+    this.io.emit(event, payload);
+  }
+
+  dropUser(userId: string): void {
+    this.io.in(`user:${userId}`).disconnectSockets(true);
+  }
+
+  dropAll(): number {
+    const n = this.io.of('/').sockets.size;
+    this.io.disconnectSockets(true);
+    return n;
+  }
+
+  connections(): Array<{ sid: string; userId: string }> {
+    return [...this.io.of('/').sockets.values()].map((s) => ({ sid: s.id, userId: s.data.userId as string }));
+  }
+}
