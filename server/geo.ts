@@ -89,7 +89,7 @@ function westShoreLng(lat: number): number {
 export function isSea(p: Pt): boolean {
   if (p.lat < 36.6 || p.lat > 46.8) return false;
   // The bay south of Turkmenbashi.
-  if (p.lat > 39.78 && p.lat < 39.975 && p.lng < 53.08 && p.lng > 52.86 && p.lat < 39.975 - (p.lng - 52.86) * 0.2) return true;
+  if (p.lat < 39.963 && ((p.lat - 39.88) / 0.085) ** 2 + ((p.lng - 52.98) / 0.13) ** 2 < 1) return true;
   return p.lng < coastLng(p.lat) && p.lng > westShoreLng(p.lat);
 }
 

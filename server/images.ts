@@ -7,7 +7,6 @@ import type { TariffDef } from './tariffs';
 type RGB = [number, number, number];
 
 const LAND: RGB = [242, 237, 226];
-const DESERT: RGB = [236, 226, 203];
 const SEA: RGB = [166, 208, 224];
 const CITY: RGB = [228, 225, 218];
 const STREET: RGB = [255, 255, 255];
@@ -82,7 +81,7 @@ export function renderTile(z: number, x: number, y: number): Buffer {
     const latDegPerPx = degPerPx * Math.cos((lat * Math.PI) / 180);
     for (let i = 0; i < TILE_SIZE; i++) {
       const lng = lngs[i];
-      let c: RGB = (Math.floor(lat * 3) + Math.floor(lng * 3)) % 2 === 0 ? LAND : blend(LAND, DESERT, 0.5);
+      let c: RGB = LAND;
       const sea = isSea({ lat, lng });
       if (sea) c = SEA;
       else {
@@ -140,10 +139,6 @@ function segDist(px: number, py: number, ax: number, ay: number, bx: number, by:
   const len2 = dx * dx + dy * dy;
   const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / len2));
   return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
-}
-
-function blend(a: RGB, b: RGB, t: number): RGB {
-  return [Math.round(a[0] + (b[0] - a[0]) * t), Math.round(a[1] + (b[1] - a[1]) * t), Math.round(a[2] + (b[2] - a[2]) * t)];
 }
 
 const TILE_CACHE_MAX = 3000;

@@ -1,0 +1,239 @@
+/** @jest-environment node */
+import { MSG } from './errors';
+import { OFFER_WINDOW_MS, SCHEDULE_LEAD_MS } from './engine';
+import { engineHarness, refusal } from './testing/harness';
+
+const CENTER = { lat: 39.5108, lng: 54.3671 };
+const DROPOFF = { lat: 39.5243, lng: 54.3851 };
+const near = (dLat: number) => ({ lat: CENTER.lat + dLat, lng: CENTER.lng });
+
+function order(h: ReturnType<typeof engineHarness>, rider = h.rider(), extra: Record<string, unknown> = {}) {
+  const res = h.engine.createRide(rider, { pickupLat: CENTER.lat, pickupLng: CENTER.lng, dropoffLat: DROPOFF.lat, dropoffLng: DROPOFF.lng, ...extra });
+  return { rider, res, id: String(res.ride.id) };
+}
+
+describe('dispatch', () => {
+  let h: ReturnType<typeof engineHarness>;
+  beforeEach(() => {
+    h = engineHarness();
+  });
+  afterEach(() => h.stop());
+
+  it('offers to the nearest free driver first, then the next one when the 20 s window lapses', () => {
+    const far = h.driver('Far', near(0.05));
+    const nearest = h.driver('Nearest', near(0.001));
+    const mid = h.driver('Mid', near(0.01));
+    const { rider, res, id } = order(h);
+
+    expect(res.notifiedDrivers).toBe(1);
+    expect(h.store.state.rides[id].offerDriverId).toBe(nearest.id);
+    expect(res.ride.offerExpiresAt).toBe(new Date(h.clock.now() + OFFER_WINDOW_MS).toISOString());
+    expect(res.ride.offeredDriver?.name).toBe('Nearest');
+    expect(h.events('ride:new_request', `user:${nearest.id}`)).toHaveLength(1);
+    expect(h.engine.pendingFor(nearest).rides.map((r) => r.id)).toEqual([id]);
+
+    h.clock.advance(OFFER_WINDOW_MS - 1);
+    expect(h.store.state.rides[id].offerDriverId).toBe(nearest.id);
+    h.clock.advance(1);
+    expect(h.events('ride:offer_cancelled', `user:${nearest.id}`).map((e) => e.payload)).toEqual([{ rideId: id }]);
+    expect(h.store.state.rides[id].offerDriverId).toBe(mid.id);
+    expect(h.engine.pendingFor(nearest).rides).toEqual([]);
+
+    // A decline moves on at once, without a withdrawal notice to the decliner.
+    h.engine.declineRide(mid, id);
+    expect(h.events('ride:offer_cancelled', `user:${mid.id}`)).toHaveLength(0);
+    expect(h.store.state.rides[id].offerDriverId).toBe(far.id);
+
+    h.clock.advance(OFFER_WINDOW_MS);
+    expect(h.store.state.rides[id].offerDriverId).toBeNull();
+    expect(h.events('ride:no_drivers', `user:${rider.id}`).map((e) => e.payload)).toEqual([{ rideId: id }]);
+    expect(h.engine.rideView(h.store.state.rides[id]).offeredDriver).toBeUndefined();
+  });
+
+  it('skips drivers who are off line, busy with another offer, not allowed to work, or too far', () => {
+    h.driver('Offline', near(0.001), { online: false });
+    const expired = h.driver('Expired', near(0.002), { expiresInMs: 1000 });
+    h.clock.advance(2000);
+    h.driver('Far away', { lat: 40, lng: 52.95 });
+    const ok = h.driver('Ok', near(0.02));
+    const first = order(h);
+    expect(h.store.state.rides[first.id].offerDriverId).toBe(ok.id);
+    // The only eligible driver holds an offer: the second order finds nobody.
+    expect(order(h).res.notifiedDrivers).toBe(0);
+    expect(expired.driver?.status).toBe('ONLINE');
+  });
+
+  it('withdraws the offer when the rider cancels, and frees the driver after accepting', () => {
+    const d = h.driver('D', near(0.001));
+    const { rider, id } = order(h);
+    h.engine.cancelRide(rider, id, 'передумал');
+    expect(h.events('ride:offer_cancelled', `user:${d.id}`)).toHaveLength(1);
+    expect(refusal(() => h.engine.acceptRide(d, id))).toEqual({ status: 409, message: MSG.rideUnavailable });
+
+    const second = order(h);
+    h.engine.acceptRide(d, second.id);
+    expect(d.driver?.status).toBe('BUSY');
+    h.engine.cancelRide(second.rider, second.id, 'передумал');
+    expect(d.driver?.status).toBe('ONLINE');
+    expect(h.store.state.rides[second.id]).toMatchObject({ status: 'CANCELLED', cancelledBy: 'RIDER', cancelReason: 'передумал' });
+  });
+
+  it('puts a scheduled order to drivers 15 minutes before its time', () => {
+    const d = h.driver('D', near(0.001));
+    const at = h.clock.now() + 60 * 60_000;
+    const { res, id } = order(h, h.rider(), { scheduledAt: at });
+    expect(res.scheduled).toBe(true);
+    expect(res.ride.status).toBe('SCHEDULED');
+    expect(res.notifiedDrivers).toBe(0);
+    expect(h.events('ride:new_request')).toHaveLength(0);
+
+    h.clock.advance(at - SCHEDULE_LEAD_MS - h.clock.now() - 1);
+    expect(h.store.state.rides[id].status).toBe('SCHEDULED');
+    h.clock.advance(1);
+    expect(h.store.state.rides[id].status).toBe('REQUESTED');
+    expect(h.events('ride:new_request', `user:${d.id}`)).toHaveLength(1);
+    const updates = h.events('ride:update').map((e) => (e.payload as { ride: { status: string } }).ride.status);
+    expect(updates).toContain('REQUESTED');
+  });
+
+  it('dispatches an order booked less than 15 minutes ahead at once', () => {
+    h.driver('D', near(0.001));
+    const { res } = order(h, h.rider(), { scheduledAt: h.clock.now() + 10 * 60_000 });
+    expect(res.scheduled).toBe(false);
+    expect(res.ride.status).toBe('REQUESTED');
+    expect(res.notifiedDrivers).toBe(1);
+  });
+
+  it('limits a rider to 5 active and 3 scheduled orders', () => {
+    const rider = h.rider();
+    for (let i = 0; i < 5; i++) order(h, rider);
+    expect(refusal(() => order(h, rider))).toEqual({ status: 409, message: 'Too many active rides' });
+    const later = h.clock.now() + 2 * 3600_000;
+    for (let i = 0; i < 3; i++) order(h, rider, { scheduledAt: later });
+    expect(refusal(() => order(h, rider, { scheduledAt: later }))).toEqual({ status: 409, message: 'Too many scheduled rides' });
+  });
+});
+
+describe('ride steps and refusals', () => {
+  let h: ReturnType<typeof engineHarness>;
+  beforeEach(() => {
+    h = engineHarness();
+  });
+  afterEach(() => h.stop());
+
+  it('walks ACCEPTED → ARRIVED → IN_PROGRESS → COMPLETED, refusing steps out of order', () => {
+    const d = h.driver('D', near(0.001));
+    const { rider, id } = order(h);
+    expect(refusal(() => h.engine.step(d, id, 'arrived'))).toEqual({ status: 404, message: MSG.rideNotFound });
+    h.engine.acceptRide(d, id);
+    expect(refusal(() => h.engine.step(d, id, 'start'))).toEqual({ status: 409, message: MSG.badStatus });
+    expect(h.engine.setEta(d, id, 10).etaMinutes).toBe(10);
+    expect(refusal(() => h.engine.setEta(d, id, 7))).toEqual({ status: 400, message: 'Invalid input' });
+    expect(h.engine.step(d, id, 'arrived').status).toBe('ARRIVED');
+    h.clock.advance(200_000);
+    const started = h.engine.step(d, id, 'start');
+    expect(started).toMatchObject({ status: 'IN_PROGRESS', waitingSeconds: 200, waitingFee: 0.5 });
+    expect(refusal(() => h.engine.cancelRide(rider, id, 'x'))).toEqual({ status: 409, message: 'Ride already in progress' });
+    const done = h.engine.step(d, id, 'complete');
+    expect(done.status).toBe('COMPLETED');
+    expect(typeof done.finalPrice).toBe('number');
+    expect(d.driver?.status).toBe('ONLINE');
+    expect(refusal(() => h.engine.step(d, id, 'complete'))).toEqual({ status: 409, message: MSG.rideFinished });
+
+    const statuses = h.events('ride:update', `user:${rider.id}`).map((e) => (e.payload as { ride: { status: string } }).ride.status);
+    expect(statuses).toEqual(expect.arrayContaining(['REQUESTED', 'ACCEPTED', 'ARRIVED', 'IN_PROGRESS', 'COMPLETED']));
+    const sms = h.engine.notificationsOf(rider.id).map((n) => n.text);
+    expect(sms.every((t) => t.startsWith('Tamzor Taxi: '))).toBe(true);
+    expect(sms.some((t) => t.includes('завершена'))).toBe(true);
+    expect(sms.some((t) => t.includes('на месте'))).toBe(true);
+    expect(sms.some((t) => t.includes('принял заказ'))).toBe(true);
+
+    h.engine.rate(rider, id, 4);
+    h.engine.rate(d, id, 5);
+    expect(refusal(() => h.engine.rate(rider, id, 6))).toEqual({ status: 400, message: 'Invalid input' });
+    expect(h.store.state.users[rider.id].riderRatingCount).toBe(1);
+  });
+
+  it.each([
+    ['not approved', { approved: false }, 'Driver not yet approved by admin'],
+    ['without subscription', { expiresInMs: null }, 'Driver subscription expired'],
+    ['with an ended subscription', { expiresInMs: -1 }, 'Driver subscription expired'],
+  ])('refuses going on line %s', (_label, opts, message) => {
+    const d = h.driver('D', near(0.001), { online: false, ...opts });
+    expect(refusal(() => h.engine.setDriverStatus(d, 'ONLINE'))).toEqual({ status: 403, message });
+  });
+
+  it.each([
+    // Turkmenistan time is UTC+5.
+    ['06:59', Date.UTC(2026, 0, 15, 1, 59), false],
+    ['07:00', Date.UTC(2026, 0, 15, 2, 0), true],
+    ['18:59', Date.UTC(2026, 0, 15, 13, 59), true],
+    ['19:00', Date.UTC(2026, 0, 15, 14, 0), false],
+  ])('applies the day shift of the 12-hour tier at %s', (_label, at, allowed) => {
+    const hh = engineHarness(at);
+    const d = hh.driver('D', near(0.001), { online: false, tier: 'HOURS_12' });
+    if (allowed) expect(hh.engine.setDriverStatus(d, 'ONLINE')).toBe('ONLINE');
+    else expect(refusal(() => hh.engine.setDriverStatus(d, 'ONLINE'))).toEqual({ status: 403, message: 'Driver outside subscribed shift window' });
+    hh.stop();
+  });
+
+  it('takes a day-shift driver off line when the shift ends, with driver:forced_offline', () => {
+    const hh = engineHarness(Date.UTC(2026, 0, 15, 13, 59));
+    const d = hh.driver('D', near(0.001), { tier: 'HOURS_12' });
+    hh.clock.advance(60_000);
+    hh.clock.advance(30_000);
+    expect(d.driver?.status).toBe('OFFLINE');
+    expect(hh.events('driver:forced_offline', `user:${d.id}`)).toHaveLength(1);
+    expect(hh.engine.pendingFor(d).driverStatus).toBe('OFFLINE');
+    hh.stop();
+  });
+
+  it('refuses going off line during a ride with "Finish your current ride first"', () => {
+    const d = h.driver('D', near(0.001));
+    const { id } = order(h);
+    h.engine.acceptRide(d, id);
+    expect(refusal(() => h.engine.setDriverStatus(d, 'OFFLINE'))).toEqual({ status: 409, message: 'Finish your current ride first' });
+    const other = order(h);
+    expect(refusal(() => h.engine.acceptRide(d, other.id))).toEqual({ status: 409, message: 'Finish your current ride first' });
+  });
+});
+
+describe('meter', () => {
+  it('counts the km driven, the part outside the city limits, waiting and the final price', () => {
+    const h = engineHarness();
+    // Pickup near the city's east edge, so the trip leaves the limits (east = 54.46).
+    const start = { lat: 39.5108, lng: 54.45 };
+    const d = h.driver('D', start);
+    const rider = h.rider();
+    const { ride } = h.engine.createRide(rider, { pickupLat: start.lat, pickupLng: start.lng });
+    const id = String(ride.id);
+    expect(ride.price).toBeNull();
+    h.engine.acceptRide(d, id);
+    h.engine.step(d, id, 'arrived');
+    h.clock.advance(4 * 60_000 + 1000); // 4:01 of waiting: 2 started paid minutes
+    h.engine.step(d, id, 'start');
+
+    // East along the street: 0.01° of longitude ≈ 0.858 km at this latitude; 54.46 is the limit.
+    const path = [54.455, 54.46, 54.47, 54.48, 54.4805];
+    for (const lng of path) {
+      h.clock.advance(3000);
+      h.engine.driverLocation(d, start.lat, lng, id);
+    }
+    // A jump of the fix farther than 5 km is not driven.
+    h.clock.advance(3000);
+    h.engine.driverLocation(d, start.lat, 54.6, id);
+    const r = h.store.state.rides[id];
+    expect(r.traveledKm).toBeCloseTo(2.617, 2);
+    expect(r.traveledOutsideKm).toBeCloseTo(1.759, 2);
+    expect(r.countingOutside).toBe(true);
+    expect(h.events('driver:position', `user:${rider.id}`)).toHaveLength(path.length + 1);
+
+    // Economy: 5 + (2.617 − 1.759) × 1.5 + 1.759 × 2 + 0.3 min × 0.1 + 2 × 0.5 waiting.
+    const done = h.engine.step(d, id, 'complete');
+    const minutes = (6 * 3000) / 60000;
+    const expected = 5 + (r.traveledKm - r.traveledOutsideKm) * 1.5 + r.traveledOutsideKm * 2 + minutes * 0.1 + 1;
+    expect(done.waitingFee).toBe(1);
+    expect(done.finalPrice).toBeCloseTo(Math.max(8, expected), 2);
+    h.stop();
+  });
+});
