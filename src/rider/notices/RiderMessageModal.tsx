@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RiderMessage } from '../../core/api/types';
 import { useI18n } from '../../shell/i18n';
@@ -18,8 +18,12 @@ const ignoreBack = () => undefined;
 export function RiderMessageModal({ message, onDismiss, dismissing = false }: Props) {
   const { colors, space, radius, font, shadow } = useTheme();
   const { t } = useI18n();
-  const title = typeof message?.title === 'string' && message.title !== '' ? message.title : t('riderHome.messageTitle');
-  const text = typeof message?.text === 'string' ? message.text : '';
+  // The last message stays drawn while the dialog fades out.
+  const last = useRef<RiderMessage | null>(null);
+  if (message) last.current = message;
+  const shown = last.current;
+  const title = typeof shown?.title === 'string' && shown.title !== '' ? shown.title : t('riderHome.messageTitle');
+  const text = typeof shown?.text === 'string' ? shown.text : '';
 
   return (
     <Modal visible={!!message} transparent animationType="fade" onRequestClose={ignoreBack} statusBarTranslucent>
