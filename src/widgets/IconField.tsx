@@ -21,7 +21,7 @@ export function IconField({ icon, prefix, trailing, style, ref, ...input }: Icon
         style,
       ]}
     >
-      <View style={styles.icon}>{icon}</View>
+      {icon != null ? <View style={styles.icon}>{icon}</View> : null}
       {prefix ? <Text style={[semiBold(16), styles.prefix, { color: colors.text }]}>{prefix}</Text> : null}
       <TextInput
         ref={ref}
@@ -45,5 +45,6 @@ const styles = StyleSheet.create({
   },
   icon: { width: 22, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
   prefix: { marginRight: 6 },
-  input: { flex: 1, alignSelf: 'stretch', paddingVertical: 0 },
+  // No outline: the browser's focus ring would draw a square box inside the rounded field.
+  input: { flex: 1, alignSelf: 'stretch', paddingVertical: 0, outlineStyle: 'solid', outlineWidth: 0 },
 });

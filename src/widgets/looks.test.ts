@@ -8,7 +8,8 @@ describe('buttonLook', () => {
     ['danger', ['#FF6259', '#E0271B'], '#FFFFFF'],
     ['success', ['#3FE281', '#1FA855'], '#FFFFFF'],
     ['white', ['#FFFFFF'], colors.tintText],
-    ['ghost', colors.gradientPrimary, '#FFFFFF'],
+    // Other variants: the primary gradient, with a label that shows on it.
+    ['ghost', colors.gradientPrimary, colors.tintText],
   ])('%s', (variant, background, label) => {
     expect(buttonLook(colors, variant)).toEqual({ background, label, borderWidth: 0, filled: true });
   });
@@ -30,9 +31,10 @@ describe('pillLook', () => {
     [false, 'green', { kind: 'flat', background: colors.glassBg, label: colors.text, borderColor: colors.glassStroke }],
     [true, 'tint', { kind: 'gradient', background: colors.gradientPrimary, label: colors.tintText }],
     [true, 'green', { kind: 'flat', background: colors.green, label: '#FFFFFF' }],
-    [true, 'nope', { kind: 'flat', background: colors.tint, label: '#FFFFFF' }],
-    [true, 'heroGradient', { kind: 'flat', background: colors.tint, label: '#FFFFFF' }],
-    [true, 'statusBar', { kind: 'flat', background: colors.tint, label: '#FFFFFF' }],
+    // Unknown tones fall back to the tint, labelled so that the text shows on it.
+    [true, 'nope', { kind: 'flat', background: colors.tint, label: colors.tintText }],
+    [true, 'heroGradient', { kind: 'flat', background: colors.tint, label: colors.tintText }],
+    [true, 'statusBar', { kind: 'flat', background: colors.tint, label: colors.tintText }],
   ])('active %p, tone %p', (active, tone, expected) => {
     expect(pillLook(colors, active, tone)).toEqual(expected);
   });

@@ -35,7 +35,8 @@ export function buttonLook(c: Colors, variant: ButtonVariant = 'primary', outlin
     case 'white':
       return filled(['#FFFFFF'], c.tintText);
     default:
-      return filled(c.gradientPrimary, '#FFFFFF');
+      // A white label would vanish on the white primary gradient; use the text colour made for it.
+      return filled(c.gradientPrimary, c.tintText);
   }
 }
 
@@ -48,7 +49,9 @@ export function pillLook(c: Palette, active: boolean, tone = 'tint'): PillLook {
   if (!active) return { kind: 'flat', background: c.glassBg, label: c.text, borderColor: c.glassStroke };
   if (tone === 'tint') return { kind: 'gradient', background: c.gradientPrimary, label: c.tintText };
   const v = (c as Record<string, unknown>)[tone];
-  return { kind: 'flat', background: typeof v === 'string' && tone !== 'statusBar' ? v : c.tint, label: '#FFFFFF' };
+  if (typeof v === 'string' && tone !== 'statusBar') return { kind: 'flat', background: v, label: '#FFFFFF' };
+  // An unknown tone falls back to the white tint, where a white label would not show.
+  return { kind: 'flat', background: c.tint, label: c.tintText };
 }
 
 /** A tone is a palette colour's name ("tint", "green") or a colour itself. */
