@@ -75,7 +75,7 @@ test('the demo shows tiles, every marker kind, the route with arrows, the rings 
           pins: n('.tz-pin'),
           cars: n('.tz-car'),
           dots: n('.tz-dot'),
-          arrows: n('.tz-arrow'),
+          arrows: Number(document.querySelector('.leaflet-tzRoute-pane').dataset.arrows || 0),
           rings: n('.tz-ring'),
           me: n('.tz-me'),
         };
@@ -105,7 +105,7 @@ test('the demo shows tiles, every marker kind, the route with arrows, the rings 
     const f = await (await page.$('iframe'))?.contentFrame();
     if (!f) return null;
     const ok = await f
-      .evaluate(() => document.documentElement.className === 'tz-dark' && document.querySelectorAll('.tz-arrow').length > 0 && document.querySelectorAll('img.leaflet-tile-loaded').length > 0)
+      .evaluate(() => document.documentElement.className === 'tz-dark' && Number(document.querySelector('.leaflet-tzRoute-pane').dataset.arrows || 0) > 0 && document.querySelectorAll('img.leaflet-tile-loaded').length > 0)
       .catch(() => false);
     return ok ? f : null;
   }, { what: 'the dark page with its scene' });
@@ -247,7 +247,7 @@ test('fitToMarkers frames ride markers only; one marker is centred at zoom 16', 
 test('the route is hidden for the whole of a zoom and redrawn for the new zoom after it', async () => {
   const { page, msgs } = await openPage();
   await page.evaluate(() => window.setPolyline([[39.515, 54.356], [39.509, 54.361], [39.512, 54.365], [39.505, 54.377]]));
-  const before = await page.evaluate(() => document.querySelectorAll('.tz-arrow').length);
+  const before = await page.evaluate(() => Number(document.querySelector('.leaflet-tzRoute-pane').dataset.arrows || 0));
   assert.ok(before > 0);
   await page.evaluate(() => {
     window.__opacities = [];
@@ -263,11 +263,11 @@ test('the route is hidden for the whole of a zoom and redrawn for the new zoom a
   });
   assert.ok(seen.includes('0'), 'hidden during the zoom');
   assert.equal(await page.evaluate(() => document.querySelector('.leaflet-tzRoute-pane').style.opacity), '1');
-  const after = await page.evaluate(() => document.querySelectorAll('.tz-arrow').length);
+  const after = await page.evaluate(() => Number(document.querySelector('.leaflet-tzRoute-pane').dataset.arrows || 0));
   assert.ok(after > before * 2, `arrows re-spaced for zoom 16: ${before} -> ${after}`);
 
   await page.evaluate(() => window.setPolyline([[39.51, 54.36]]));
-  assert.equal(await page.evaluate(() => document.querySelectorAll('.tz-arrow').length), 0);
+  assert.equal(await page.evaluate(() => Number(document.querySelector('.leaflet-tzRoute-pane').dataset.arrows || 0)), 0);
 });
 
 test('dragging the pickup pin posts markerDrag with the dropped position; a tap on the map posts press', async () => {

@@ -33,8 +33,6 @@ body{-webkit-tap-highlight-color:transparent;-webkit-user-select:none;user-selec
 .tz-ring.tz-r2{animation-delay:0.87s}
 .tz-ring.tz-r3{animation-delay:1.74s}
 @keyframes tz-ring{0%{transform:scale(0.16);opacity:0.5}100%{transform:scale(1);opacity:0}}
-.tz-arrows{position:absolute;z-index:300;left:0;top:0;width:0;height:0;pointer-events:none}
-.tz-arrow{position:absolute;left:0;top:0;width:15px;height:15px;pointer-events:none;background:url("data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'%3E%3Cpath d='M9 9L17 12L9 15L11.5 12Z' fill='%23ffffff' stroke='rgba(0,0,0,0.3)' stroke-width='0.8' stroke-linejoin='round'/%3E%3C/svg%3E") no-repeat center/15px 15px}
 .leaflet-popup-content{margin:8px 12px}
 .tz-label{max-width:220px;color:#111111;white-space:pre-wrap;word-wrap:break-word}
 `;
@@ -93,9 +91,69 @@ export const PAGE_SCRIPT = `
   ringsPane.style.pointerEvents = 'none';
   mePane.style.pointerEvents = 'none';
   var routeRenderer = L.canvas({ pane: 'tzRoute' });
-  var arrowBox = document.createElement('div');
-  arrowBox.className = 'tz-arrows';
-  routePane.appendChild(arrowBox);
+
+  // Direction arrows drawn into the route's canvas: a few hundred of them cost a fraction of a
+  // millisecond there, where as many DOM elements cost several. The arrowhead of the 24-unit
+  // design, (9,9) (17,12) (9,15) (11.5,12), relative to its centre and scaled to 15 px.
+  var ARROW_SCALE = 15 / 24;
+  var ARROW_SHAPE = [[-3, -3], [5, 0], [-3, 3], [-0.5, 0]];
+  var ArrowLayer = L.Path.extend({
+    options: { interactive: false, weight: 8 },
+    initialize: function (latlngs) {
+      L.setOptions(this, { renderer: routeRenderer });
+      this._latlngs = latlngs;
+      this._arrows = [];
+    },
+    _project: function () {
+      var origin = this._map.getPixelOrigin();
+      var zoom = this._map.getZoom();
+      var px = new Array(this._latlngs.length);
+      for (var i = 0; i < px.length; i++) {
+        var p = this._map.project(this._latlngs[i], zoom);
+        px[i] = { x: p.x - origin.x, y: p.y - origin.y };
+      }
+      var arrows = G.placeArrows(px, G.ARROW_SPACING_PX, G.ARROW_HALF_SPAN_PX);
+      this._arrows = arrows;
+      this._pxBounds = undefined;
+      if (arrows.length) {
+        var minX = Infinity, minY = Infinity, maxX = -Infinity, maxY = -Infinity;
+        for (var j = 0; j < arrows.length; j++) {
+          minX = Math.min(minX, arrows[j].x); maxX = Math.max(maxX, arrows[j].x);
+          minY = Math.min(minY, arrows[j].y); maxY = Math.max(maxY, arrows[j].y);
+        }
+        this._pxBounds = L.bounds([minX - 8, minY - 8], [maxX + 8, maxY + 8]);
+      }
+      routePane.setAttribute('data-arrows', String(arrows.length));
+    },
+    _update: function () {
+      if (this._map) this._updatePath();
+    },
+    _updatePath: function () {
+      var r = this._renderer;
+      if (!r || !r._drawing || !this._arrows.length) return;
+      var ctx = r._ctx;
+      ctx.beginPath();
+      for (var i = 0; i < this._arrows.length; i++) {
+        var a = this._arrows[i];
+        var rad = a.angle * Math.PI / 180;
+        var c = Math.cos(rad) * ARROW_SCALE, s = Math.sin(rad) * ARROW_SCALE;
+        for (var k = 0; k < ARROW_SHAPE.length; k++) {
+          var dx = ARROW_SHAPE[k][0], dy = ARROW_SHAPE[k][1];
+          var x = a.x + dx * c - dy * s, y = a.y + dx * s + dy * c;
+          if (k === 0) ctx.moveTo(x, y); else ctx.lineTo(x, y);
+        }
+        ctx.closePath();
+      }
+      ctx.globalAlpha = 1;
+      ctx.lineJoin = 'round';
+      ctx.lineWidth = 0.8;
+      ctx.strokeStyle = 'rgba(0,0,0,0.3)';
+      ctx.stroke();
+      ctx.fillStyle = '#ffffff';
+      ctx.fill();
+    },
+    _containsPoint: function () { return false; }
+  });
 
   // 2. Tiles: the local file first, the server once when that fails, then blank for good.
   var TileLayer = L.TileLayer.extend({
@@ -140,7 +198,7 @@ export const PAGE_SCRIPT = `
   function clearRoute() {
     for (var i = 0; i < routeLines.length; i++) map.removeLayer(routeLines[i]);
     routeLines = [];
-    arrowBox.textContent = '';
+    routePane.setAttribute('data-arrows', '0');
   }
   function drawRoute() {
     clearRoute();
@@ -149,23 +207,7 @@ export const PAGE_SCRIPT = `
     var style = { renderer: routeRenderer, interactive: false, opacity: 1, lineCap: 'round', lineJoin: 'round' };
     routeLines.push(L.polyline(pts, L.extend({ color: '#BBD7FB', weight: 14 }, style)).addTo(map));
     routeLines.push(L.polyline(pts, L.extend({ color: '#2F6FED', weight: 8 }, style)).addTo(map));
-    var origin = map.getPixelOrigin();
-    var zoom = map.getZoom();
-    var px = new Array(pts.length);
-    for (var i = 0; i < pts.length; i++) {
-      var p = map.project(pts[i], zoom);
-      px[i] = { x: p.x - origin.x, y: p.y - origin.y };
-    }
-    var arrows = G.placeArrows(px, G.ARROW_SPACING_PX, G.ARROW_HALF_SPAN_PX);
-    var frag = document.createDocumentFragment();
-    for (var j = 0; j < arrows.length; j++) {
-      var a = arrows[j];
-      var el = document.createElement('div');
-      el.className = 'tz-arrow';
-      el.style.transform = 'translate3d(' + (a.x - 7.5) + 'px,' + (a.y - 7.5) + 'px,0) rotate(' + a.angle + 'deg)';
-      frag.appendChild(el);
-    }
-    arrowBox.appendChild(frag);
+    routeLines.push(new ArrowLayer(pts).addTo(map));
   }
 
   // 3. Handlers.
