@@ -1,13 +1,22 @@
-import type { ComponentType } from 'react';
+import React, { type ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { buildSettings } from '../core/config';
 
 // Development-only screens, opened on web with `?dev=<name>`; absent from production builds.
-const DEV_SCREENS: Record<string, () => ComponentType> = {};
+const DEV_SCREENS: Record<string, () => ComponentType> = {
+  gallery: () => {
+    const { GalleryScreen } = require('../widgets/gallery/GalleryScreen');
+    const { RiderGallerySection } = require('../rider/gallery/RiderGallerySection');
+    return function Gallery() {
+      return <GalleryScreen extraSections={<RiderGallerySection />} />;
+    };
+  },
+  map: () => require('../maps/demo/MapDemoScreen').MapDemoScreen,
+};
 
 export function requestedDevScreen(): ComponentType | null {
   if (!buildSettings.devScreens || Platform.OS !== 'web' || typeof window === 'undefined') return null;
   const name = new URLSearchParams(window.location.search).get('dev');
-  const make = name ? DEV_SCREENS[name] : undefined;
+  const make = name && Object.prototype.hasOwnProperty.call(DEV_SCREENS, name) ? DEV_SCREENS[name] : undefined;
   return make ? make() : null;
 }
