@@ -294,9 +294,9 @@ function Variant({ label, children }: { label: string; children: React.ReactNode
 const styles = StyleSheet.create({
   section: { gap: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  tile: { width: 112, padding: 8, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, gap: 6, alignItems: 'center' },
+  tile: { width: 124, padding: 8, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, gap: 6, alignItems: 'center' },
   pair: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  swatch: { width: 44, height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  swatch: { width: 52, height: 52, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   big: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   line: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, alignItems: 'center' },
   variant: { alignItems: 'center', gap: 4 },
