@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useTheme } from '../shell/theme/ThemeProvider';
-import { gradientStops } from './Screen';
 import { initials } from './initials';
+import { gradientStops } from './looks';
 import { extraBold } from './type';
 
 export function Avatar({ name, size = 44 }: { name?: string | null; size?: number }) {

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewSty
 import { LinearGradient } from 'expo-linear-gradient';
 import { useTheme } from '../shell/theme/ThemeProvider';
 import { Press } from './Press';
-import { buttonLook, type ButtonVariant } from './looks';
+import { buttonLook, gradientStops, type ButtonVariant } from './looks';
 import { bold } from './type';
 
 export type ButtonProps = {
@@ -48,7 +48,7 @@ export function Button({ title, onPress, variant = 'primary', disabled = false, 
       <View style={[styles.grow, { borderRadius: rad, backgroundColor: first }, look.filled && !disabled ? t.shadow(t.colors, 8) : null]}>
         {look.background.length >= 2 ? (
           <LinearGradient
-            colors={look.background as unknown as readonly [string, string, ...string[]]}
+            colors={gradientStops(look.background, look.background)}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 1 }}
             style={face}

@@ -3,8 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useTheme } from '../shell/theme/ThemeProvider';
 import { Press } from './Press';
-import { gradientStops } from './Screen';
-import { pillLook } from './looks';
+import { gradientStops, pillLook } from './looks';
 import { bold } from './type';
 
 export type PillProps = {

@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useTheme } from '../shell/theme/ThemeProvider';
 import { AnimatedBlob } from './AnimatedBlob';
+import { gradientStops } from './looks';
 
 export type ScreenProps = {
   children?: React.ReactNode;
@@ -11,14 +12,6 @@ export type ScreenProps = {
   blobs?: boolean;
   blobColors?: readonly string[];
 };
-
-type Stops = readonly [string, string, ...string[]];
-
-/** A gradient needs two stops; one colour is drawn as a flat gradient of itself. */
-export function gradientStops(list: readonly string[] | undefined, fallback: readonly string[]): Stops {
-  const l = list && list.length > 0 ? list : fallback;
-  return (l.length >= 2 ? l : [l[0], l[0]]) as unknown as Stops;
-}
 
 export function Screen({ children, style, gradient, blobs = false, blobColors }: ScreenProps) {
   const { colors } = useTheme();

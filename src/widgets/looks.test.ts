@@ -1,5 +1,5 @@
 import { colors } from '../shell/theme/tokens';
-import { buttonLook, pillLook, resolveTone } from './looks';
+import { buttonLook, gradientStops, pillLook, resolveTone } from './looks';
 import { contentLayout } from './pressLayout';
 
 describe('buttonLook', () => {
@@ -56,4 +56,13 @@ it('passes only the layout properties of a Press style to its content', () => {
     contentLayout({ flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, backgroundColor: 'red', flexWrap: 'wrap' }),
   ).toEqual({ flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' });
   expect(contentLayout(undefined)).toEqual({});
+});
+
+it.each([
+  [['#111111', '#222222'], ['#111111', '#222222']],
+  [['#111111'], ['#111111', '#111111']],
+  [[], ['#000000', '#FFFFFF']],
+  [undefined, ['#000000', '#FFFFFF']],
+])('gradient stops of %p', (list, expected) => {
+  expect(gradientStops(list, ['#000000', '#FFFFFF'])).toEqual(expected);
 });

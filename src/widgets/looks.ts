@@ -61,3 +61,11 @@ export function resolveTone(c: Palette, tone: string | undefined, fallback: stri
   if (typeof v === 'string' && tone !== 'statusBar') return v;
   return /^(#|rgb|hsl)/i.test(tone) ? tone : fallback;
 }
+
+export type GradientStops = readonly [string, string, ...string[]];
+
+/** A gradient needs two stops; one colour is drawn as a flat gradient of itself. */
+export function gradientStops(list: readonly string[] | undefined, fallback: readonly string[]): GradientStops {
+  const l = list && list.length > 0 ? list : fallback;
+  return (l.length >= 2 ? l : [l[0], l[0]]) as unknown as GradientStops;
+}
