@@ -1,7 +1,7 @@
 // Browser end-to-end helpers: the development backend on the app's default address and
 // Chromium driven by playwright-core (the system's browser; none is downloaded).
 import { spawn, execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname } from 'node:path';
 import { tmpdir } from 'node:os';
@@ -52,11 +52,54 @@ async function waitDown(ms = 10000) {
   throw new Error('backend did not stop');
 }
 
+// Several test processes on one machine share the one address: a process holds this lock from
+// its first server start until it exits, so their servers never meet.
+const LOCK = join(tmpdir(), 'tamzor-e2e-port-4000.lock');
+let locked = false;
+
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function acquirePortLock(ms = 600000) {
+  if (locked) return;
+  const end = Date.now() + ms;
+  for (;;) {
+    try {
+      mkdirSync(LOCK);
+      writeFileSync(join(LOCK, 'pid'), String(process.pid));
+      locked = true;
+      process.once('exit', () => rmSync(LOCK, { recursive: true, force: true }));
+      return;
+    } catch {
+      let owner = NaN;
+      try {
+        owner = Number(readFileSync(join(LOCK, 'pid'), 'utf8'));
+      } catch {
+        // being written or removed
+      }
+      if (Number.isFinite(owner) && !alive(owner)) rmSync(LOCK, { recursive: true, force: true });
+      else if (Date.now() > end) throw new Error('port 4000 stayed busy with another test run');
+      else await sleep(250);
+    }
+  }
+}
+
 /**
  * Starts the backend on 127.0.0.1:4000 with a fresh data folder (or the given one, to come back
  * after a stop) and a fixed sign-in code. Extra settings go in `env`.
  */
 export async function startServer({ env = {}, dataDir } = {}) {
+  await acquirePortLock();
+  // A backend started by hand on the same address would answer in place of ours.
+  await waitDown(60000).catch(() => {
+    throw new Error(`something else already serves ${BASE}: stop it first`);
+  });
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'tamzor-e2e-'));
   const output = [];
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {

@@ -4,25 +4,31 @@ import { useRoute } from '@react-navigation/native';
 import { buildSettings } from '../../core/config';
 import { useAuth, useAuthActions } from '../../core/session/AuthProvider';
 import { useI18n } from '../i18n';
+import { stackFor } from './routes';
+import { titleKeyFor } from './titles';
 import { useTheme } from '../theme';
 
 /** Stands in for a screen that is not built yet: shows its route name. */
 export function PlaceholderScreen() {
   const route = useRoute();
   const { colors, font, space, radius } = useTheme();
-  const { lang, setLanguage } = useI18n();
+  const { t, lang, setLanguage } = useI18n();
   const { user } = useAuth();
   const { logout } = useAuthActions();
+  const titleKey = titleKeyFor(stackFor(user), route.name, route.params);
   return (
     <View style={[styles.fill, { backgroundColor: colors.bg, padding: space.xl }]} testID={`placeholder-${route.name}`}>
       <Text style={[font.title, { color: colors.text }]}>{route.name}</Text>
+      <Text testID="placeholder-title" style={[font.body, { color: colors.textSecondary, marginTop: space.sm }]}>
+        {titleKey ? t(titleKey) : t('welcome.continueButton')}
+      </Text>
       {buildSettings.devScreens ? (
         <View style={{ flexDirection: 'row', gap: space.sm, marginTop: space.xl }}>
           {(['ru', 'tk'] as const).map((code) => (
             <Pressable
               key={code}
               testID={`dev-lang-${code}`}
-              onPress={() => setLanguage(code)}
+              onPress={() => void setLanguage(code).catch(() => undefined)}
               style={{
                 paddingHorizontal: space.lg,
                 paddingVertical: space.sm,

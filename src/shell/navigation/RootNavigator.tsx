@@ -1,41 +1,16 @@
 import React, { useMemo } from 'react';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useAuth } from '../../core/session/AuthProvider';
-import { useI18n, type TKey } from '../i18n';
+import { useI18n } from '../i18n';
 import { useTheme } from '../theme';
 import { AppHeader } from './AppHeader';
-import { DRIVER_ROUTES, RIDER_ROUTES, SIGNED_OUT_ROUTES, stackFor, stackKey, type DriverRoute, type RiderRoute } from './routes';
+import { DRIVER_ROUTES, RIDER_ROUTES, SIGNED_OUT_ROUTES, stackFor, stackKey } from './routes';
+import { DRIVER_TITLES, RIDER_TITLES, titleKeyFor } from './titles';
 import { DRIVER_SCREENS, RIDER_SCREENS, SIGNED_OUT_SCREENS } from './screens';
 
 const SignedOut = createNativeStackNavigator();
 const Rider = createNativeStackNavigator();
 const Driver = createNativeStackNavigator();
-
-type Title = { key: TKey; headerShown: boolean };
-
-const RIDER_TITLES: Record<RiderRoute, Title> = {
-  Home: { key: 'nav.home', headerShown: false },
-  AddressSearch: { key: 'nav.addressSearchDropoff', headerShown: true },
-  RideTracking: { key: 'nav.rideTracking', headerShown: false },
-  History: { key: 'nav.history', headerShown: true },
-  MyOrders: { key: 'nav.myOrders', headerShown: true },
-  Favorites: { key: 'nav.favorites', headerShown: true },
-  Notifications: { key: 'nav.notifications', headerShown: true },
-  Settings: { key: 'nav.settings', headerShown: true },
-  OfflineMaps: { key: 'nav.offlineMaps', headerShown: true },
-  EditProfile: { key: 'nav.editProfile', headerShown: true },
-};
-
-const DRIVER_TITLES: Record<DriverRoute, Title> = {
-  Home: { key: 'nav.homeDriver', headerShown: false },
-  ActiveRide: { key: 'nav.activeRide', headerShown: false },
-  Dashboard: { key: 'nav.dashboard', headerShown: true },
-  History: { key: 'nav.history', headerShown: true },
-  Settings: { key: 'nav.settings', headerShown: true },
-  OfflineMaps: { key: 'nav.offlineMaps', headerShown: true },
-  Notifications: { key: 'nav.notifications', headerShown: true },
-  EditProfile: { key: 'nav.editProfile', headerShown: true },
-};
 
 function useSharedOptions(): NativeStackNavigationOptions {
   const { colors } = useTheme();
@@ -71,11 +46,10 @@ export function RiderStack() {
           key={name}
           name={name}
           component={RIDER_SCREENS[name]}
-          options={({ route }) => {
-            const mode = (route.params as { mode?: string } | undefined)?.mode;
-            const key = name === 'AddressSearch' && mode === 'pickup' ? 'nav.addressSearchPickup' : RIDER_TITLES[name].key;
-            return { title: t(key), headerShown: RIDER_TITLES[name].headerShown };
-          }}
+          options={({ route }) => ({
+            title: t(titleKeyFor('rider', name, route.params) ?? RIDER_TITLES[name].key),
+            headerShown: RIDER_TITLES[name].headerShown,
+          })}
         />
       ))}
     </Rider.Navigator>
