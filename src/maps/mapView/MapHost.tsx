@@ -40,7 +40,6 @@ export function MapHost({ html, baseUrl, backgroundColor, onMessage, ref }: MapH
       originWhitelist={['*']}
       javaScriptEnabled
       allowFileAccess
-      allowFileAccessFromFileURLs
       setBuiltInZoomControls={false}
       setDisplayZoomControls={false}
       scalesPageToFit={false}
