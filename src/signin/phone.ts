@@ -24,3 +24,6 @@ export function fullPhone(digits: string): string {
 export function displayPhone(digits: string): string {
   return `${PHONE_PREFIX} ${digits}`;
 }
+
+/** The number field's placeholder: the shape of a national number. */
+export const PHONE_PLACEHOLDER = '6X XXX XXX';
