@@ -16,6 +16,7 @@ async function open(opts) {
 test('with no token the splash gives way to Welcome, after one health ping and no /auth/me', async () => {
   const srv = await startServer();
   try {
+    await srv.clearLog(); // the harness's own readiness pings
     const { page } = await open();
     await page.getByTestId('boot-splash').waitFor({ state: 'detached', timeout: 15000 });
     await page.getByTestId('placeholder-Welcome').waitFor({ timeout: 5000 });
@@ -28,9 +29,9 @@ test('with no token the splash gives way to Welcome, after one health ping and n
   }
 });
 
-for (const [who, phone] of [
-  ['rider', SEED.rider],
-  ['driver', SEED.driver],
+for (const [who, phone, title] of [
+  ['rider', SEED.rider, 'Tamzor Taxi'],
+  ['driver', SEED.driver, 'Tamzor Taxi — Водитель'],
 ]) {
   test(`with a stored ${who} token the first screen after the splash is Home, and requests carry the token`, async () => {
     const srv = await startServer();
@@ -45,9 +46,8 @@ for (const [who, phone] of [
       const me = (await srv.log()).filter((e) => e.path === '/api/auth/me');
       assert.ok(me.length >= 1, 'GET /api/auth/me was sent');
       assert.ok(me.every((e) => e.hasAuthorization), 'Authorization present');
-      // the title of the role's stack tells which one is in front
-      const title = await page.title();
-      assert.ok(typeof title === 'string');
+      // the title tells which role's stack is in front
+      assert.equal(await page.getByTestId('placeholder-title').textContent(), title);
     } finally {
       await srv.stop();
     }
@@ -76,6 +76,45 @@ test('with the server down and a cached user, Home shows and the app signs in by
     const cached = await page.evaluate(() => window.localStorage.getItem('tamzor_user'));
     assert.ok(cached && JSON.parse(cached).id === user.id);
     assert.equal(await page.getByTestId('placeholder-Home').count(), 1);
+  } finally {
+    await srv.stop();
+  }
+});
+
+test('switching the language changes the texts at once and is kept for the next start', async () => {
+  const srv = await startServer();
+  try {
+    const { token } = await apiSignIn(SEED.driver);
+    const { page } = await open({ localStorage: signedInStorage(token) });
+    await page.getByTestId('placeholder-Home').waitFor({ timeout: 15000 });
+    const title = page.getByTestId('placeholder-title');
+    assert.equal(await title.textContent(), 'Tamzor Taxi — Водитель');
+    await page.getByTestId('dev-lang-tk').click();
+    assert.equal(await title.textContent(), 'Tamzor Taxi — Sürüji');
+    await shot(page, 'lang-tk');
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('tamzor_lang_pref')), 'tk');
+    await page.reload();
+    await page.getByTestId('placeholder-Home').waitFor({ timeout: 15000 });
+    assert.equal(await page.getByTestId('placeholder-title').textContent(), 'Tamzor Taxi — Sürüji');
+    await page.getByTestId('dev-lang-ru').click();
+    assert.equal(await page.getByTestId('placeholder-title').textContent(), 'Tamzor Taxi — Водитель');
+  } finally {
+    await srv.stop();
+  }
+});
+
+test('signing out from Home lands on Welcome with no way back', async () => {
+  const srv = await startServer();
+  try {
+    const { token } = await apiSignIn(SEED.rider);
+    const { page } = await open({ localStorage: signedInStorage(token) });
+    await page.getByTestId('placeholder-Home').waitFor({ timeout: 15000 });
+    await page.getByTestId('dev-logout').click();
+    await page.getByTestId('placeholder-Welcome').waitFor({ timeout: 5000 });
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('secure:tamzor_token')), null);
+    const log = await srv.log();
+    const detach = log.find((e) => e.path === '/api/auth/push-token');
+    assert.ok(detach && detach.body && detach.body.token === null, 'push token detached with null');
   } finally {
     await srv.stop();
   }
