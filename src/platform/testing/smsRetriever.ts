@@ -1,7 +1,7 @@
 import type { SmsListener } from '../smsRetriever';
 
 /** Scripted retriever: `deliver` hands a message to every listener; `state.hash` is the app hash (an Error rejects). */
-export const state: { hash: string | null | Error; listeners: Set<SmsListener> } = { hash: 'FAKEHASH123', listeners: new Set() };
+export const state: { hash: string | null | Error; listeners: Set<SmsListener> } = { hash: null, listeners: new Set() };
 
 export async function getAppHash(): Promise<string | null> {
   if (state.hash instanceof Error) throw state.hash;
@@ -21,6 +21,6 @@ export function deliver(text: string): void {
 }
 
 export function reset(): void {
-  state.hash = 'FAKEHASH123';
+  state.hash = null;
   state.listeners.clear();
 }
