@@ -1,0 +1,61 @@
+import React, { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createAlertSlot, toAlertState, type AlertAction, type AlertInput, type AlertSlot, type AlertState } from './alertSlot';
+
+export type ShowAlert = {
+  (alert: AlertInput): void;
+  (title: string, body?: string, actions?: AlertAction[]): void;
+};
+
+export type AlertActions = {
+  showAlert: ShowAlert;
+  hideAlert(): void;
+};
+
+type AlertStateValue = { alert: AlertState | null; press(onPress?: () => void): void };
+
+const AlertActionsContext = createContext<AlertActions | null>(null);
+const AlertStateContext = createContext<AlertStateValue | null>(null);
+AlertActionsContext.displayName = 'AlertActions';
+AlertStateContext.displayName = 'AlertState';
+
+export function AlertProvider({ children }: { children: ReactNode }) {
+  const slotRef = useRef<AlertSlot | null>(null);
+  if (!slotRef.current) slotRef.current = createAlertSlot();
+  const slot = slotRef.current;
+  const [alert, setAlert] = useState<AlertState | null>(slot.current());
+
+  useEffect(() => slot.subscribe(setAlert), [slot]);
+
+  const actions = useMemo<AlertActions>(
+    () => ({
+      showAlert: ((input: AlertInput | string, body?: string, list?: AlertAction[]) =>
+        slot.show(toAlertState(input, body, list))) as ShowAlert,
+      hideAlert: () => slot.hide(),
+    }),
+    [slot],
+  );
+
+  const state = useMemo<AlertStateValue>(
+    () => ({ alert, press: (onPress) => slot.press({ onPress }) }),
+    [alert, slot],
+  );
+
+  return (
+    <AlertActionsContext.Provider value={actions}>
+      <AlertStateContext.Provider value={state}>{children}</AlertStateContext.Provider>
+    </AlertActionsContext.Provider>
+  );
+}
+
+export function useAlert(): AlertActions {
+  const v = useContext(AlertActionsContext);
+  if (!v) throw new Error('useAlert must be used inside <AlertProvider>');
+  return v;
+}
+
+/** The slot as the dialog reads it. */
+export function useAlertState(): AlertStateValue {
+  const v = useContext(AlertStateContext);
+  if (!v) throw new Error('useAlertState must be used inside <AlertProvider>');
+  return v;
+}
