@@ -87,6 +87,7 @@ test('switching the language changes the texts at once and is kept for the next 
     const { token } = await apiSignIn(SEED.driver);
     const { page } = await open({ localStorage: signedInStorage(token) });
     await page.getByTestId('placeholder-Home').waitFor({ timeout: 15000 });
+    await page.getByTestId('boot-splash').waitFor({ state: 'detached', timeout: 5000 });
     const title = page.getByTestId('placeholder-title');
     assert.equal(await title.textContent(), 'Tamzor Taxi — Водитель');
     await page.getByTestId('dev-lang-tk').click();
