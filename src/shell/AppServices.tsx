@@ -1,5 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { AuthProvider } from '../core/session/AuthProvider';
+import { AlertProvider } from './alerts';
 
 /**
  * The app-wide services inside theme and localisation, each inside the one before it:
@@ -7,5 +8,9 @@ import { AuthProvider } from '../core/session/AuthProvider';
  * once-per-start push registration. Services not built yet are left out.
  */
 export function AppServices({ children }: { children: ReactNode }) {
-  return <AuthProvider>{children}</AuthProvider>;
+  return (
+    <AlertProvider>
+      <AuthProvider>{children}</AuthProvider>
+    </AlertProvider>
+  );
 }

@@ -1,4 +1,5 @@
 import React, { type ReactNode } from 'react';
+import { GlobalAlertModal } from './alerts';
 
 /**
  * What the screen container holds, in this order: the realtime connection with the remote
@@ -7,5 +8,10 @@ import React, { type ReactNode } from 'react';
  * Services not built yet are left out.
  */
 export function ContainerContent({ navigator }: { navigator: ReactNode }) {
-  return <>{navigator}</>;
+  return (
+    <>
+      {navigator}
+      <GlobalAlertModal />
+    </>
+  );
 }
