@@ -14,10 +14,10 @@ const SAMPLE_CONTACTS: DispatcherContact[] = [
   { city: 'Туркменбаши', phone: '+993 (64) 77-88-99' },
   { city: 'Балканабат', phone: '+7 912 345 67 89' },
 ];
+// No title, so the dialog's own heading shows; long enough to scroll.
 const SAMPLE_MESSAGE: RiderMessage = {
   id: 'gallery-message',
-  title: 'Tamzor Taxi',
-  text: 'Lorem ipsum dolor sit amet, consectetur adipiscing elit. '.repeat(12).trim(),
+  text: 'Уважаемые пассажиры! В праздничные дни заказы принимаются круглосуточно. '.repeat(10).trim(),
 };
 const SAMPLE_TILES = [
   { icon: '🚕', name: 'Эконом', price: 10 },
@@ -55,7 +55,7 @@ export function RiderGallerySection() {
   };
 
   return (
-    <View style={{ gap: space.md }}>
+    <View style={{ gap: space.md, paddingBottom: space.xxl * 2 }}>
       <SectionLabel>NoticeBanner</SectionLabel>
       <View style={[styles.bannerStage, { borderRadius: radius.md, backgroundColor: colors.cardAlt }]}>
         <NoticeBanner icon={<NoConnectionIcon size={18} color="#FFFFFF" />} text={t('riderHome.noConnection')} top={8} />
