@@ -1,12 +1,7 @@
 import { LEAFLET_CSS, LEAFLET_JS, LEAFLET_ROTATE_JS, PAGE_GEOMETRY_JS } from './leafletAssets';
 import { PAGE_CSS, PAGE_SCRIPT } from './pageScript';
 import { TAXI_LOGO_DATA_URI } from './taxiLogo';
-
-// Shared with the cities table and the offline tile store.
-const BALKANABAT_CENTER: [number, number] = [39.5108, 54.3671];
-const CITY_ZOOM = 14;
-const MIN_ZOOM = 2;
-const OFFLINE_MAX_ZOOM = 17;
+import { BALKANABAT_CENTER, CITY_ZOOM, MIN_ZOOM, OFFLINE_MAX_ZOOM } from '../cities';
 
 /** Deepest zoom the map allows; tiles stop at OFFLINE_MAX_ZOOM and are scaled up beyond it. */
 export const PAGE_MAX_ZOOM = 19;
@@ -53,7 +48,7 @@ export function pageConfig(
   tiles: MapTileSources,
 ): PageConfig {
   const start: [number, number] =
-    center && finite(center[0]) && finite(center[1]) ? [center[0], center[1]] : BALKANABAT_CENTER;
+    center && finite(center[0]) && finite(center[1]) ? [center[0], center[1]] : [BALKANABAT_CENTER[0], BALKANABAT_CENTER[1]];
   return {
     dark,
     center: start,
