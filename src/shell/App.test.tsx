@@ -2,6 +2,7 @@ import React from 'react';
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 const mockLoad = jest.fn();
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('../platform/fonts', () => ({ loadAppFonts: () => mockLoad() }));
 jest.mock('./Gate', () => {
   const { Text } = jest.requireActual('react-native');
