@@ -1,0 +1,2 @@
+export { SocketProvider, useSocket, useSocketEvent, defaultSocketDeps, type SocketState } from './SocketProvider';
+export { OFFLINE_AFTER_MS, createConnection, type ConnectionDeps, type ConnectionState, type ManagedSocket } from './connection';
