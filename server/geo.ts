@@ -71,7 +71,7 @@ const COAST: Array<[number, number]> = [
   [46.8, 49.5],
 ];
 
-function coastLng(lat: number): number {
+export function coastLng(lat: number): number {
   if (lat <= COAST[0][0]) return COAST[0][1];
   for (let i = 1; i < COAST.length; i++) {
     const [la, ga] = COAST[i - 1];
@@ -82,14 +82,21 @@ function coastLng(lat: number): number {
 }
 
 /** West shore of the sea, roughly, so the sea does not run to the Atlantic. */
-function westShoreLng(lat: number): number {
+export function westShoreLng(lat: number): number {
   return lat < 38.5 ? 48.9 : lat < 41 ? 49.3 : lat < 44 ? 47.5 : 47.0;
 }
 
+export const SEA_SOUTH = 36.6;
+export const SEA_NORTH = 46.8;
+
+/** The bay south of Turkmenbashi. */
+export function inBay(lat: number, lng: number): boolean {
+  return lat < 39.963 && ((lat - 39.88) / 0.085) ** 2 + ((lng - 52.98) / 0.13) ** 2 < 1;
+}
+
 export function isSea(p: Pt): boolean {
-  if (p.lat < 36.6 || p.lat > 46.8) return false;
-  // The bay south of Turkmenbashi.
-  if (p.lat < 39.963 && ((p.lat - 39.88) / 0.085) ** 2 + ((p.lng - 52.98) / 0.13) ** 2 < 1) return true;
+  if (p.lat < SEA_SOUTH || p.lat > SEA_NORTH) return false;
+  if (inBay(p.lat, p.lng)) return true;
   return p.lng < coastLng(p.lat) && p.lng > westShoreLng(p.lat);
 }
 

@@ -1,6 +1,6 @@
 // Pictures the service hands out, drawn in code: map tiles, the welcome badge, tariff cars,
 // and the published order chime.
-import { CITY_DEFS, GRID_DLAT, GRID_DLNG, gridOf, isSea, planRoute, type CityDef } from './geo';
+import { CITY_DEFS, GRID_DLAT, GRID_DLNG, SEA_NORTH, SEA_SOUTH, coastLng, gridOf, inBay, planRoute, westShoreLng } from './geo';
 import { encodePng } from './png';
 import type { TariffDef } from './tariffs';
 
@@ -39,10 +39,50 @@ function streetHalfWidthPx(z: number): number {
   return 0;
 }
 
+type Axis = { street: Uint8Array; inGrid: Uint8Array; inArea: Uint8Array };
+
+/** Per row (or column) of a tile: which street of a city's grid it lies on (1 minor, 2 major). */
+function axis(values: Float64Array, pxDeg: (v: number) => number, center: number, step: number, lo: number, hi: number, half: number): Axis {
+  const n = values.length;
+  const street = new Uint8Array(n);
+  const inGrid = new Uint8Array(n);
+  const inArea = new Uint8Array(n);
+  const pad = 0.004;
+  for (let i = 0; i < n; i++) {
+    const v = values[i];
+    const d = pxDeg(v);
+    inArea[i] = v >= lo - pad && v <= hi + pad ? 1 : 0;
+    inGrid[i] = v >= lo - half * d && v <= hi + half * d ? 1 : 0;
+    if (half <= 0) continue;
+    const k = Math.round((v - center) / step);
+    const at = center + k * step;
+    if (at < lo - 1e-9 || at > hi + 1e-9) continue;
+    const major = k % 4 === 0;
+    if (Math.abs(v - at) <= (major ? half * 1.6 : half) * d) street[i] = major ? 2 : 1;
+  }
+  return { street, inGrid, inArea };
+}
+
+const plainTiles = new Map<string, Buffer>();
+function plainTile(c: RGB): Buffer {
+  const key = c.join(',');
+  let png = plainTiles.get(key);
+  if (!png) {
+    const px = new Uint8Array(TILE_SIZE * TILE_SIZE * 3);
+    for (let o = 0; o < px.length; o += 3) {
+      px[o] = c[0];
+      px[o + 1] = c[1];
+      px[o + 2] = c[2];
+    }
+    png = encodePng(TILE_SIZE, TILE_SIZE, px, 3);
+    plainTiles.set(key, png);
+  }
+  return png;
+}
+
 /** One 256 × 256 tile of the slippy-map numbering, as PNG bytes. */
 export function renderTile(z: number, x: number, y: number): Buffer {
   const n = TILE_SIZE * 2 ** z;
-  const px = new Uint8Array(TILE_SIZE * TILE_SIZE * 3);
   const lngs = new Float64Array(TILE_SIZE);
   const lats = new Float64Array(TILE_SIZE);
   for (let i = 0; i < TILE_SIZE; i++) {
@@ -59,6 +99,7 @@ export function renderTile(z: number, x: number, y: number): Buffer {
 
   // Highway legs that touch this tile, in pixel space.
   const hw: Array<[number, number, number, number]> = [];
+  const hwHalf = z >= 14 ? 4 : z >= 11 ? 2.5 : 1.2;
   if (z >= 7) {
     const pts = highwayPoints();
     const toPx = (lat: number, lng: number): [number, number] => {
@@ -70,24 +111,47 @@ export function renderTile(z: number, x: number, y: number): Buffer {
     for (let i = 1; i < pts.length; i++) {
       const [ax, ay] = toPx(pts[i - 1][0], pts[i - 1][1]);
       const [bx, by] = toPx(pts[i][0], pts[i][1]);
-      if (Math.max(ax, bx) < -8 || Math.min(ax, bx) > TILE_SIZE + 8 || Math.max(ay, by) < -8 || Math.min(ay, by) > TILE_SIZE + 8) continue;
+      const m = hwHalf + 1;
+      if (Math.max(ax, bx) < -m || Math.min(ax, bx) > TILE_SIZE + m || Math.max(ay, by) < -m || Math.min(ay, by) > TILE_SIZE + m) continue;
       hw.push([ax, ay, bx, by]);
     }
   }
-  const hwHalf = z >= 14 ? 4 : z >= 11 ? 2.5 : 1.2;
 
+  const seaPossible = north >= SEA_SOUTH && south <= SEA_NORTH && west < 54.1 && east > 46.5;
+  if (!seaPossible && cities.length === 0 && hw.length === 0) return plainTile(LAND);
+
+  const rowCoast = new Float64Array(TILE_SIZE);
+  const rowWest = new Float64Array(TILE_SIZE);
+  const rowSea = new Uint8Array(TILE_SIZE);
   for (let j = 0; j < TILE_SIZE; j++) {
     const lat = lats[j];
-    const latDegPerPx = degPerPx * Math.cos((lat * Math.PI) / 180);
+    rowSea[j] = lat >= SEA_SOUTH && lat <= SEA_NORTH ? 1 : 0;
+    rowCoast[j] = coastLng(lat);
+    rowWest[j] = westShoreLng(lat);
+  }
+  const grids = cities.map((city) => {
+    const g = gridOf(city);
+    return {
+      rows: axis(lats, (lat) => degPerPx * Math.cos((lat * Math.PI) / 180), city.center.lat, GRID_DLAT, g.s, g.n, half),
+      cols: axis(lngs, () => degPerPx, city.center.lng, GRID_DLNG, g.w, g.e, half),
+    };
+  });
+
+  const px = new Uint8Array(TILE_SIZE * TILE_SIZE * 3);
+  for (let j = 0; j < TILE_SIZE; j++) {
+    const lat = lats[j];
     for (let i = 0; i < TILE_SIZE; i++) {
       const lng = lngs[i];
       let c: RGB = LAND;
-      const sea = isSea({ lat, lng });
-      if (sea) c = SEA;
+      if (rowSea[j] && ((lng < rowCoast[j] && lng > rowWest[j]) || inBay(lat, lng))) c = SEA;
       else {
-        for (const city of cities) {
-          const shade = cityPixel(city, lat, lng, latDegPerPx, degPerPx, half);
-          if (shade) c = shade;
+        for (const { rows, cols } of grids) {
+          if (!rows.inArea[j] || !cols.inArea[i]) continue;
+          c = CITY;
+          const r = rows.street[j] && cols.inGrid[i] ? rows.street[j] : 0;
+          const k = cols.street[i] && rows.inGrid[j] ? cols.street[i] : 0;
+          const kind = Math.max(r, k);
+          if (kind) c = kind === 2 ? MAJOR : STREET;
         }
         if (hw.length && c !== STREET && c !== MAJOR) {
           for (const [ax, ay, bx, by] of hw) {
@@ -105,32 +169,6 @@ export function renderTile(z: number, x: number, y: number): Buffer {
     }
   }
   return encodePng(TILE_SIZE, TILE_SIZE, px, 3);
-}
-
-function cityPixel(city: CityDef, lat: number, lng: number, latPx: number, lngPx: number, half: number): RGB | null {
-  const g = gridOf(city);
-  const pad = 0.004;
-  if (lat < g.s - pad || lat > g.n + pad || lng < g.w - pad || lng > g.e + pad) return null;
-  if (half <= 0) return CITY;
-  const inLng = lng >= g.w - half * lngPx && lng <= g.e + half * lngPx;
-  const inLat = lat >= g.s - half * latPx && lat <= g.n + half * latPx;
-  if (inLng) {
-    const k = Math.round((lat - city.center.lat) / GRID_DLAT);
-    const at = city.center.lat + k * GRID_DLAT;
-    if (at >= g.s - 1e-9 && at <= g.n + 1e-9) {
-      const major = k % 4 === 0;
-      if (Math.abs(lat - at) <= (major ? half * 1.6 : half) * latPx) return major ? MAJOR : STREET;
-    }
-  }
-  if (inLat) {
-    const k = Math.round((lng - city.center.lng) / GRID_DLNG);
-    const at = city.center.lng + k * GRID_DLNG;
-    if (at >= g.w - 1e-9 && at <= g.e + 1e-9) {
-      const major = k % 4 === 0;
-      if (Math.abs(lng - at) <= (major ? half * 1.6 : half) * lngPx) return major ? MAJOR : STREET;
-    }
-  }
-  return CITY;
 }
 
 function segDist(px: number, py: number, ax: number, ay: number, bx: number, by: number): number {

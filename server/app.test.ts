@@ -1,0 +1,174 @@
+/** @jest-environment node */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { startServer, type RunningServer } from './app';
+import { ManualClock } from './clock';
+import { MSG } from './errors';
+import { isLoopback } from './ops';
+import { OTP_TTL_MS } from './otp';
+import { client, connect, multipart, raw } from './testing/client';
+import { tempDir } from './testing/harness';
+
+const quiet = () => undefined;
+const RIDER = '+99361000001';
+const DRIVER = '+99362000002';
+
+describe('sign-in endpoints', () => {
+  let server: RunningServer;
+  let clock: ManualClock;
+  let base: string;
+  beforeEach(async () => {
+    clock = new ManualClock(Date.now());
+    server = await startServer({ port: 0, dataDir: tempDir(), webDir: tempDir(), fixedOtp: '123456', clock, print: quiet });
+    base = server.url;
+  });
+  afterEach(() => server.close());
+
+  it.each([
+    ['a malformed phone', { phone: '+99361' }, 400, 'Invalid input'],
+    ['an unknown phone', { phone: '+99369999999' }, 404, 'Phone not registered'],
+    ['the blocked account', { phone: '+99363000003' }, 403, 'Account is blocked'],
+  ])('refuses login with %s', async (_l, body, status, error) => {
+    const a = await client(base).post('/api/auth/login', body);
+    expect(a).toEqual({ status, body: { error } });
+  });
+
+  it('signs in with the code, and the token opens /auth/me and the realtime channel', async () => {
+    const c = client(base);
+    expect((await c.get('/api/auth/me')).status).toBe(401);
+    const user = await c.signIn(RIDER);
+    expect(user).toMatchObject({ role: 'RIDER', name: 'Aýna Rider', phone: RIDER, email: null, driverProfile: null });
+    expect((await c.get('/api/auth/me')).body.user.id).toBe(user.id);
+    await expect(connect(base, 'not-a-token')).rejects.toThrow('Unauthorized');
+    await expect(connect(base, null)).rejects.toThrow('Unauthorized');
+    const rt = await connect(base, c.token);
+    expect((await c.call('GET', '/__ops/sockets')).body.connections).toEqual([{ sid: rt.socket.id, userId: user.id }]);
+    const gone = new Promise((r) => rt.socket.once('disconnect', r));
+    expect((await c.post('/__ops/sockets/drop')).body).toEqual({ dropped: 1 });
+    await gone;
+  });
+
+  it('enforces wrong codes, the attempt limit, expiry and the resend cooldown', async () => {
+    const c = client(base);
+    await c.post('/api/auth/login', { phone: RIDER });
+    expect((await c.post('/api/auth/verify-otp', { phone: RIDER, code: '000000' })).body).toEqual({ error: MSG.otpInvalid });
+    for (let i = 0; i < 3; i++) await c.post('/api/auth/verify-otp', { phone: RIDER, code: '000000' });
+    expect(await c.post('/api/auth/verify-otp', { phone: RIDER, code: '000000' })).toEqual({ status: 429, body: { error: 'Too many attempts — request a new code' } });
+    expect((await c.post('/api/auth/verify-otp', { phone: RIDER, code: '123456' })).body).toEqual({ error: 'No active code for this number — request a new one' });
+
+    expect(await c.post('/api/auth/resend-otp', { phone: RIDER, purpose: 'LOGIN' })).toEqual({ status: 200, body: { ok: true } });
+    expect(await c.post('/api/auth/resend-otp', { phone: RIDER, purpose: 'LOGIN' })).toEqual({
+      status: 429,
+      body: { error: 'Code already sent — please wait a minute before requesting another' },
+    });
+    clock.advance(60_000);
+    expect((await c.post('/api/auth/resend-otp', { phone: RIDER, purpose: 'LOGIN' })).status).toBe(200);
+    clock.advance(OTP_TTL_MS);
+    expect((await c.post('/api/auth/verify-otp', { phone: RIDER, code: '123456' })).status).toBe(400);
+  });
+
+  it('registers riders and drivers with their checks', async () => {
+    const c = client(base);
+    expect(await c.post('/api/auth/register', { name: 'X', phone: RIDER, role: 'RIDER' })).toEqual({ status: 409, body: { error: 'Phone already registered' } });
+    expect(await c.post('/api/auth/register', { name: 'D', phone: '+99362111111', role: 'DRIVER', vehicleMake: 'Kia' })).toEqual({
+      status: 400,
+      body: { error: 'vehicleMake, vehicleModel and vehiclePlate are required for drivers' },
+    });
+    expect((await c.post('/api/auth/register', { name: ' ', phone: '+99362111111', role: 'RIDER' })).body).toEqual({ error: 'Invalid input' });
+    const reg = await c.post('/api/auth/register', { name: 'Nowruz', phone: '+99362111111', role: 'DRIVER', vehicleMake: 'Kia', vehicleModel: 'Rio', vehiclePlate: 'AG 1234 BN', vehicleYear: 2020 });
+    expect(reg).toEqual({ status: 200, body: { phone: '+99362111111' } });
+    const v = await c.post('/api/auth/verify-otp', { phone: '+99362111111', code: '123456' });
+    expect(v.body.user).toMatchObject({ role: 'DRIVER', name: 'Nowruz', driverProfile: { status: 'OFFLINE', subscriptionExpiresAt: null } });
+    c.setToken(v.body.token);
+    expect(await c.patch('/api/drivers/status', { status: 'ONLINE' })).toEqual({ status: 403, body: { error: 'Driver not yet approved by admin' } });
+
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xd9]);
+    const form = multipart('file', 'vehicle.jpg', 'image/jpeg', jpeg);
+    const up = await raw(`${base}/api/drivers/vehicle-photo`, {
+      method: 'POST',
+      body: form.body,
+      headers: { authorization: `Bearer ${c.token}`, 'content-type': form.contentType },
+    });
+    expect(up.status).toBe(200);
+    const { url } = JSON.parse(up.data.toString()) as { url: string };
+    expect((await raw(url)).data).toEqual(jpeg);
+    const none = await raw(`${base}/api/drivers/vehicle-photo`, { method: 'POST', body: '{}', headers: { authorization: `Bearer ${c.token}`, 'content-type': 'application/json' } });
+    expect(none.status).toBe(400);
+  });
+
+  it('edits the profile, and deletes the account with its own code', async () => {
+    const c = client(base);
+    await c.signIn(RIDER);
+    expect((await c.patch('/api/auth/me', { name: 'Aýna', email: 'ayna@example.tm' })).body.user).toMatchObject({ name: 'Aýna', email: 'ayna@example.tm' });
+    expect((await c.patch('/api/auth/me', { name: 'Aýna', email: null })).body.user.email).toBeNull();
+    expect((await c.post('/api/auth/me/delete-code')).status).toBe(200);
+    expect((await c.post('/api/auth/me/delete-code')).status).toBe(429);
+    expect((await c.del('/api/auth/me', { code: '000000' })).body).toEqual({ error: 'Invalid code' });
+    expect((await c.del('/api/auth/me', { code: '123456' })).status).toBe(200);
+    expect((await c.get('/api/auth/me')).status).toBe(401);
+    expect((await c.post('/api/auth/login', { phone: RIDER })).status).toBe(404);
+  });
+
+  it('logs what the app sent and lets tests clear it; operator routes answer loopback only', async () => {
+    const c = client(base);
+    await raw(`${base}/health`);
+    await c.post('/api/auth/login', { phone: RIDER });
+    const { entries } = (await c.get('/__ops/log')).body;
+    expect(entries.map((e: { method: string; path: string }) => `${e.method} ${e.path}`)).toEqual(['GET /health', 'POST /api/auth/login']);
+    expect(entries[0]).toMatchObject({ hasAuthorization: false, hasDevice: false });
+    expect(entries[1]).toMatchObject({ body: { phone: RIDER }, hasAuthorization: false, hasDevice: true });
+    expect((await c.get('/__ops/otp?phone=' + encodeURIComponent(RIDER))).body).toMatchObject({ code: '123456', purpose: 'LOGIN' });
+    await c.del('/__ops/log');
+    expect((await c.get('/__ops/log')).body.entries).toEqual([]);
+    expect([isLoopback('127.0.0.1'), isLoopback('::1'), isLoopback('::ffff:127.0.0.1'), isLoopback('10.0.0.2'), isLoopback('::ffff:192.168.1.2')]).toEqual([true, true, true, false, false]);
+  });
+});
+
+describe('the service as a whole', () => {
+  it('keeps accounts and tokens across a restart', async () => {
+    const dataDir = tempDir();
+    let server = await startServer({ port: 0, dataDir, fixedOtp: '123456', print: quiet });
+    const c = client(server.url);
+    const user = await c.signIn(RIDER);
+    await server.close();
+    server = await startServer({ port: 0, dataDir, print: quiet });
+    const again = client(server.url);
+    again.setToken(c.token);
+    expect((await again.get('/api/auth/me')).body.user.id).toBe(user.id);
+    expect(fs.readFileSync(path.join(dataDir, 'state.json'), 'utf8')).not.toContain(c.token as string);
+    await server.close();
+  });
+
+  it('serves the web build with a fallback to its index page, tiles and the badge as PNG', async () => {
+    const webDir = tempDir();
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
+    const server = await startServer({ port: 0, dataDir: tempDir(), webDir, print: quiet });
+    const text = async (p: string) => (await raw(server.url + p)).data.toString();
+    expect(await text('/')).toContain('<title>app</title>');
+    expect(await text('/some/screen')).toContain('<title>app</title>');
+    expect(await text('/app.js')).toBe('console.log(1)');
+    const missing = await raw(server.url + '/api/nothing');
+    expect([missing.status, JSON.parse(missing.data.toString())]).toEqual([404, { error: 'Not found' }]);
+    for (const p of ['/api/tiles/14/10666/6231.png', '/api/tiles/10/660/387.png', '/api/uploads/welcome-badge.png']) {
+      const res = await raw(server.url + p);
+      expect(res.headers['content-type']).toBe('image/png');
+      expect(res.data.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    }
+    expect((await raw(server.url + '/api/tiles/3/9/1.png')).status).toBe(404);
+    const pre = await raw(server.url + '/api/tariffs', { method: 'OPTIONS' });
+    expect([pre.status, pre.headers['access-control-allow-origin']]).toEqual([204, '*']);
+    await server.close();
+  });
+
+  it('injects latency and 5xx answers when told to', async () => {
+    const server = await startServer({ port: 0, dataDir: tempDir(), failRate: 1, latencyMs: 50, print: quiet });
+    const t0 = Date.now();
+    const res = await raw(server.url + '/api/tariffs');
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(45);
+    expect([res.status, JSON.parse(res.data.toString())]).toEqual([503, { error: 'Injected failure' }]);
+    expect((await raw(server.url + '/health')).status).toBe(200);
+    await server.close();
+  });
+});
