@@ -2,7 +2,7 @@
 import { startServer } from './app';
 import { SEED } from './users';
 
-function int(name: string, fallback: number): number {
+function numberEnv(name: string, fallback: number): number {
   const v = process.env[name];
   if (v === undefined || v.trim() === '') return fallback;
   const n = Number(v);
@@ -12,15 +12,15 @@ function int(name: string, fallback: number): number {
 
 async function main() {
   const server = await startServer({
-    port: int('PORT', 4000),
+    port: numberEnv('PORT', 4000),
     host: process.env.HOST || '127.0.0.1',
     dataDir: process.env.DATA_DIR || undefined,
     fixedOtp: process.env.FIXED_OTP || undefined,
-    simDrivers: int('SIM_DRIVERS', 0),
-    simRiders: int('SIM_RIDERS', 0),
-    latencyMs: int('LATENCY_MS', 0),
-    failRate: int('FAIL_RATE', 0),
-    dropSocketsMs: int('DROP_SOCKETS_MS', 0),
+    simDrivers: numberEnv('SIM_DRIVERS', 0),
+    simRiders: numberEnv('SIM_RIDERS', 0),
+    latencyMs: numberEnv('LATENCY_MS', 0),
+    failRate: numberEnv('FAIL_RATE', 0),
+    dropSocketsMs: numberEnv('DROP_SOCKETS_MS', 0),
     webDir: process.env.WEB_DIR || undefined,
     publicUrl: process.env.PUBLIC_URL || undefined,
   });
