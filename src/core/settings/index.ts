@@ -1,0 +1,2 @@
+export { AppSettingsProvider, useAppSettings, defaultSettingsDeps } from './AppSettingsProvider';
+export { APP_SETTINGS_KEY, DEFAULT_APP_SETTINGS, createSettingsStore, overDefaults, type SettingsDeps } from './appSettings';
