@@ -109,7 +109,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.use('/api', (_req: Request, res: Response) => {
     res.status(404).json({ error: MSG.notFound });
   });
-  app.use('/__ops', express.json(), opsRouter(ctx, { log, realtime, engine }));
+  app.use('/__ops', opsRouter(ctx, { log, realtime, engine }));
 
   // The web build, with every other GET falling back to its index page.
   app.use(express.static(webDir, { index: 'index.html', fallthrough: true }));

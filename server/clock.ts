@@ -14,7 +14,14 @@ let nextId = 1;
 export const systemClock: Clock = {
   now: () => Date.now(),
   setTimeout(fn, ms) {
-    const t = setTimeout(fn, Math.max(0, ms));
+    const t = setTimeout(() => {
+      // A failing timer must not take the whole service down.
+      try {
+        fn();
+      } catch (e) {
+        console.error(`[server] timer failed: ${(e as Error).message}`);
+      }
+    }, Math.max(0, ms));
     // Timers never keep the process alive on their own: close() is what ends the service.
     t.unref?.();
     const h = { id: nextId++, t };

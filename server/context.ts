@@ -46,7 +46,7 @@ export type SimTimings = {
 
 export const DEFAULT_SIM: SimTimings = {
   stepMs: 3000,
-  speedKmh: 40,
+  speedKmh: 60,
   acceptMinMs: 2000,
   acceptMaxMs: 6000,
   declineChance: 0.15,
@@ -59,7 +59,7 @@ export const DEFAULT_SIM: SimTimings = {
 export interface Bus {
   toUser(userId: string, event: string, payload: unknown): void;
   /** To the ride's room and both parties' own connections, once per connection. */
-  toRide(rideId: string, userIds: Array<string | null | undefined>, event: string, payload: unknown): void;
+  toRide(rideId: string, userIds: Array<string | null | undefined>, event: string, payload: unknown, exceptUserId?: string): void;
   toAll(event: string, payload: unknown): void;
   /** Closes every connection of one user (blocked, deleted). */
   dropUser(userId: string): void;

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { MSG } from './errors';
 import { OFFER_WINDOW_MS, SCHEDULE_LEAD_MS } from './engine';
-import { engineHarness, refusal } from './testing/harness';
+import { engineHarness, refusal, tempDir } from './testing/harness';
 
 const CENTER = { lat: 39.5108, lng: 54.3671 };
 const DROPOFF = { lat: 39.5243, lng: 54.3851 };
@@ -94,6 +94,22 @@ describe('dispatch', () => {
     expect(h.events('ride:new_request', `user:${d.id}`)).toHaveLength(1);
     const updates = h.events('ride:update').map((e) => (e.payload as { ride: { status: string } }).ride.status);
     expect(updates).toContain('REQUESTED');
+  });
+
+  it('keeps a scheduled order and its dispatch time across a restart', () => {
+    const dir = tempDir();
+    const first = engineHarness(undefined, dir);
+    const at = first.clock.now() + 60 * 60_000;
+    const { id } = order(first, first.rider(), { scheduledAt: at });
+    first.store.flush();
+    first.stop();
+
+    const second = engineHarness(first.clock.now() + 10 * 60_000, dir);
+    const d = second.driver('D', near(0.001));
+    second.clock.advance(at - SCHEDULE_LEAD_MS - second.clock.now());
+    expect(second.store.state.rides[id].status).toBe('REQUESTED');
+    expect(second.store.state.rides[id].offerDriverId).toBe(d.id);
+    second.stop();
   });
 
   it('dispatches an order booked less than 15 minutes ahead at once', () => {
@@ -226,7 +242,10 @@ describe('meter', () => {
     expect(r.traveledKm).toBeCloseTo(2.617, 2);
     expect(r.traveledOutsideKm).toBeCloseTo(1.759, 2);
     expect(r.countingOutside).toBe(true);
-    expect(h.events('driver:position', `user:${rider.id}`)).toHaveLength(path.length + 1);
+    const positions = h.events('driver:position', `user:${rider.id}`);
+    expect(positions).toHaveLength(path.length + 1);
+    // The driver is not told his own position.
+    expect(positions.every((p) => p.except === d.id)).toBe(true);
 
     // Economy: 5 + (2.617 − 1.759) × 1.5 + 1.759 × 2 + 0.3 min × 0.1 + 2 × 0.5 waiting.
     const done = h.engine.step(d, id, 'complete');

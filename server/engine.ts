@@ -268,6 +268,7 @@ export class Engine extends EventEmitter {
   }
 
   private sms(userId: string, text: string): void {
+    if (this.state.users[userId]?.sim) return;
     this.notify(userId, 'sms', SMS_PREFIX + text);
   }
 
@@ -717,7 +718,7 @@ export class Engine extends EventEmitter {
     const ride = this.driverActiveRide(user.id);
     this.save();
     if (!ride || (rideId && rideId !== ride.id)) return;
-    this.ctx.bus.toRide(ride.id, [ride.riderId], 'driver:position', { lat, lng, rideId: ride.id });
+    this.ctx.bus.toRide(ride.id, [ride.riderId], 'driver:position', { lat, lng, rideId: ride.id }, user.id);
     if (ride.status === 'IN_PROGRESS') this.meter(ride, { lat, lng }, now);
   }
 

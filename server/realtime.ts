@@ -40,13 +40,21 @@ export class Realtime implements Bus {
     const userId = socket.data.userId as string;
     void socket.join(`user:${userId}`);
     this.ctx.print(`[socket] connect user=${userId} sid=${socket.id} (${this.io.engine.clientsCount} open)`);
-    socket.on('ride:join', (payload: unknown) => {
-      const rideId = typeof payload === 'object' && payload !== null ? (payload as { rideId?: unknown }).rideId : payload;
-      if (typeof rideId === 'string' || typeof rideId === 'number') this.handlers?.onJoin(userId, String(rideId), socket);
-    });
-    socket.on('driver:location', (payload: unknown) => {
-      this.handlers?.onDriverLocation(userId, payload);
-    });
+    // A malformed event from a client is dropped, never allowed to throw out of the handler.
+    const guard = (what: string, fn: () => void) => {
+      try {
+        fn();
+      } catch (e) {
+        this.ctx.print(`[socket] ${what} from user=${userId} ignored: ${(e as Error).message}`);
+      }
+    };
+    socket.on('ride:join', (payload: unknown) =>
+      guard('ride:join', () => {
+        const rideId = typeof payload === 'object' && payload !== null ? (payload as { rideId?: unknown }).rideId : payload;
+        if (typeof rideId === 'string' || typeof rideId === 'number') this.handlers?.onJoin(userId, String(rideId), socket);
+      }),
+    );
+    socket.on('driver:location', (payload: unknown) => guard('driver:location', () => this.handlers?.onDriverLocation(userId, payload)));
     socket.on('disconnect', (reason) => {
       this.ctx.print(`[socket] disconnect user=${userId} sid=${socket.id} reason=${reason}`);
     });
@@ -56,9 +64,10 @@ export class Realtime implements Bus {
     this.io.to(`user:${userId}`).emit(event, payload);
   }
 
-  toRide(rideId: string, userIds: Array<string | null | undefined>, event: string, payload: unknown): void {
+  toRide(rideId: string, userIds: Array<string | null | undefined>, event: string, payload: unknown, exceptUserId?: string): void {
     const rooms = [`ride:${rideId}`, ...userIds.filter((u): u is string => !!u).map((u) => `user:${u}`)];
-    this.io.to(rooms).emit(event, payload);
+    const to = this.io.to(rooms);
+    (exceptUserId ? to.except(`user:${exceptUserId}`) : to).emit(event, payload);
   }
 
   toAll(event: string, payload: unknown): void {

@@ -3,7 +3,7 @@
 import type { TimerHandle } from './clock';
 import type { Ctx, SimTimings } from './context';
 import type { Engine } from './engine';
-import { CITY_DEFS, GRID_DLAT, GRID_DLNG, gridOf, lineLengthKm, planRoute, pointAlong, type CityDef, type Pt } from './geo';
+import { CITY_DEFS, GRID_DLAT, GRID_DLNG, gridOf, isSea, lineLengthKm, planRoute, pointAlong, type CityDef, type Pt } from './geo';
 import type { RideRec, UserRec } from './store';
 import { newDriverRec, newUser, userByPhone } from './users';
 
@@ -55,7 +55,11 @@ export class Simulation {
   }
 
   private later(ms: number, fn: () => void): void {
-    this.wait(ms).then(fn, () => undefined);
+    this.wait(ms)
+      .then(fn)
+      .catch((e) => {
+        if (!(e instanceof Stopped)) this.ctx.print(`[sim] step failed: ${(e as Error).message}`);
+      });
   }
 
   start(driversPerCity: number, ridersPerCity: number): void {
@@ -77,8 +81,16 @@ export class Simulation {
     this.engine.off('ride', this.onRide);
   }
 
-  /** A random street crossing inside the city. */
+  /** A random street crossing inside the city, on land. */
   private crossing(city: CityDef): Pt {
+    for (let i = 0; i < 20; i++) {
+      const p = this.anyCrossing(city);
+      if (!isSea(p)) return p;
+    }
+    return city.center;
+  }
+
+  private anyCrossing(city: CityDef): Pt {
     const g = gridOf(city);
     const rows = Math.floor((g.n - g.s) / GRID_DLAT);
     const cols = Math.floor((g.e - g.w) / GRID_DLNG);

@@ -150,7 +150,8 @@ export function emptyState(): State {
   };
 }
 
-const WRITE_DELAY_MS = 50;
+/** Writes are coalesced over this window; close() flushes at once. */
+const WRITE_DELAY_MS = 200;
 
 export class FileStore {
   readonly state: State;

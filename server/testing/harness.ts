@@ -10,20 +10,20 @@ import { OtpBook } from '../otp';
 import { FileStore, type UserRec } from '../store';
 import { newDriverRec, newUser } from '../users';
 
-export type Sent = { to: string; event: string; payload: unknown };
+export type Sent = { to: string; event: string; payload: unknown; except?: string };
 
 export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'tamzor-server-'));
 }
 
-export function engineHarness(start = Date.UTC(2026, 0, 15, 6, 0, 0) /* 11:00 in Turkmenistan */) {
+export function engineHarness(start = Date.UTC(2026, 0, 15, 6, 0, 0) /* 11:00 in Turkmenistan */, dir = tempDir()) {
   const clock = new ManualClock(start);
-  const store = new FileStore(tempDir(), () => undefined);
+  const store = new FileStore(dir, () => undefined);
   const sent: Sent[] = [];
   const bus: Bus = {
     toUser: (userId, event, payload) => sent.push({ to: `user:${userId}`, event, payload }),
-    toRide: (rideId, userIds, event, payload) =>
-      sent.push({ to: [`ride:${rideId}`, ...userIds.filter(Boolean).map((u) => `user:${u}`)].join(','), event, payload }),
+    toRide: (rideId, userIds, event, payload, except) =>
+      sent.push({ to: [`ride:${rideId}`, ...userIds.filter(Boolean).map((u) => `user:${u}`)].join(','), event, payload, ...(except ? { except } : {}) }),
     toAll: (event, payload) => sent.push({ to: 'all', event, payload }),
     dropUser: () => undefined,
   };
