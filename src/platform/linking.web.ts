@@ -1,9 +1,8 @@
-/** Web pages open in a new tab; other schemes ("tel:", "mailto:") go to the browser's handler. */
+/**
+ * Every link goes through window.open: web pages get a new tab, and "tel:" handed to the
+ * browser this way leaves the app's page responsive (setting location.href to it did not).
+ */
 export async function openUrl(url: string): Promise<void> {
-  if (typeof window === 'undefined') throw new Error('no window');
-  if (/^https?:/i.test(url)) {
-    window.open(url, '_blank', 'noopener,noreferrer');
-    return;
-  }
-  window.location.href = url;
+  if (typeof window === 'undefined' || typeof window.open !== 'function') throw new Error('no window');
+  window.open(url, '_blank', 'noopener,noreferrer');
 }
