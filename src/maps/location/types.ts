@@ -1,0 +1,40 @@
+// Shapes shared by the position module and its platform adapters. No imports.
+
+export type PositionFix = {
+  coords: { latitude: number; longitude: number; accuracy?: number | null; [k: string]: unknown };
+  /** ms since the Unix epoch */
+  timestamp: number;
+  /** Set on fixes delivered by the second source's watch event. */
+  watchId?: number;
+};
+
+export type LocationAccuracy = 'High' | 'Balanced' | 'Low';
+
+export type WatchOptions = {
+  accuracy?: LocationAccuracy;
+  /** ms */
+  timeInterval?: number;
+  /** m */
+  distanceInterval?: number;
+};
+
+export type Subscription = { remove(): void };
+
+/** The platform position service (expo-location, or the browser on web). */
+export interface PlatformLocation {
+  /** maxAge in ms; undefined means no age limit. */
+  getLastKnownPosition(maxAge?: number): Promise<PositionFix | null>;
+  /** Fails with code "ERR_CURRENT_LOCATION_IS_UNAVAILABLE" when there is no current position. */
+  getCurrentPosition(accuracy: LocationAccuracy): Promise<PositionFix>;
+  watchPosition(options: WatchOptions, onFix: (fix: PositionFix) => void): Promise<Subscription>;
+}
+
+/** The device-specific second position source; may be absent. */
+export interface SecondLocationSource {
+  getLastKnownPosition(): Promise<PositionFix | null>;
+  getCurrentPosition(arg: number): Promise<PositionFix>;
+  startWatch(id: number, intervalMs: number, distanceM: number): Promise<unknown>;
+  stopWatch(id: number): Promise<unknown> | unknown;
+  /** "NativeLocation.update" events. */
+  addUpdateListener(onUpdate: (fix: PositionFix) => void): Subscription;
+}

@@ -1,0 +1,74 @@
+import * as Location from 'expo-location';
+import type { LocationAccuracy, PlatformLocation, PositionFix, Subscription, WatchOptions } from '../maps/location/types';
+
+// The browser's geolocation: we map its failures onto the codes the position module compares.
+type GeoError = { code: number; message: string };
+
+function coded(e: GeoError): Error & { code: string } {
+  const code =
+    e.code === 1 ? 'ERR_LOCATION_PERMISSION_DENIED' : e.code === 3 ? 'ERR_LOCATION_TIMEOUT' : 'ERR_CURRENT_LOCATION_IS_UNAVAILABLE';
+  return Object.assign(new Error(e.message || code), { code });
+}
+
+function toFix(p: GeolocationPosition): PositionFix {
+  return {
+    coords: {
+      latitude: p.coords.latitude,
+      longitude: p.coords.longitude,
+      accuracy: p.coords.accuracy,
+      altitude: p.coords.altitude,
+      heading: p.coords.heading,
+      speed: p.coords.speed,
+    },
+    timestamp: p.timestamp,
+  };
+}
+
+const geo = (): Geolocation | null => (typeof navigator !== 'undefined' && navigator.geolocation) || null;
+
+function current(options: PositionOptions): Promise<PositionFix> {
+  const g = geo();
+  if (!g) return Promise.reject(coded({ code: 2, message: 'Geolocation is not available' }));
+  return new Promise((resolve, reject) => g.getCurrentPosition((p) => resolve(toFix(p)), (e) => reject(coded(e)), options));
+}
+
+export const platformLocation: PlatformLocation = {
+  // A browser keeps no last-known fix apart from its cache: ask for a cached one without waiting.
+  async getLastKnownPosition(maxAge) {
+    try {
+      return await current({ maximumAge: maxAge ?? Number.POSITIVE_INFINITY, timeout: 0 });
+    } catch {
+      return null;
+    }
+  },
+  getCurrentPosition: (accuracy: LocationAccuracy) => current({ enableHighAccuracy: accuracy === 'High', maximumAge: 0 }),
+  async watchPosition(options: WatchOptions, onFix) {
+    const g = geo();
+    if (!g) throw coded({ code: 2, message: 'Geolocation is not available' });
+    const id = g.watchPosition(
+      (p) => onFix(toFix(p)),
+      () => undefined,
+      { enableHighAccuracy: options.accuracy === 'High' },
+    );
+    const sub: Subscription = { remove: () => g.clearWatch(id) };
+    return sub;
+  },
+};
+
+export type PermissionAnswer = { granted: boolean; canAskAgain: boolean };
+
+const answer = (r: { granted: boolean; canAskAgain?: boolean }): PermissionAnswer => ({
+  granted: r.granted,
+  canAskAgain: r.canAskAgain !== false,
+});
+
+// expo-location's web permission calls work (they go through the browser's prompt).
+export const locationPermission = {
+  async getForeground(): Promise<PermissionAnswer> {
+    return answer(await Location.getForegroundPermissionsAsync());
+  },
+  async requestForeground(): Promise<PermissionAnswer> {
+    return answer(await Location.requestForegroundPermissionsAsync());
+  },
+  servicesEnabled: async (): Promise<boolean> => !!geo(),
+};

@@ -1,0 +1,79 @@
+// Scripted position sources for tests: every request waits until the test answers it.
+import type {
+  LocationAccuracy,
+  PlatformLocation,
+  PositionFix,
+  SecondLocationSource,
+  Subscription,
+  WatchOptions,
+} from '../../maps/location/types';
+
+export function fix(latitude: number, longitude: number, timestamp = Date.now()): PositionFix {
+  return { coords: { latitude, longitude }, timestamp };
+}
+
+export function codedError(code: string, message = code): Error & { code: string } {
+  return Object.assign(new Error(message), { code });
+}
+
+type Pending<T> = { resolve(v: T): void; reject(e: unknown): void };
+
+function pendingCall<T>(list: Array<Pending<T> & { arg: unknown }>, arg: unknown): Promise<T> {
+  return new Promise<T>((resolve, reject) => list.push({ resolve, reject, arg }));
+}
+
+export function createFakePlatformLocation() {
+  const lastKnown: Array<Pending<PositionFix | null> & { arg: unknown }> = [];
+  const current: Array<Pending<PositionFix> & { arg: unknown }> = [];
+  const watches: Array<{ options: WatchOptions; onFix(f: PositionFix): void; removed: boolean; resolve(): void; reject(e: unknown): void }> = [];
+  const platform: PlatformLocation = {
+    getLastKnownPosition: (maxAge) => pendingCall(lastKnown, maxAge),
+    getCurrentPosition: (accuracy: LocationAccuracy) => pendingCall(current, accuracy),
+    watchPosition(options, onFix) {
+      return new Promise<Subscription>((resolve, reject) => {
+        const w = {
+          options,
+          onFix,
+          removed: false,
+          resolve: () => resolve({ remove: () => void (w.removed = true) }),
+          reject,
+        };
+        watches.push(w);
+      });
+    },
+  };
+  return { platform, lastKnown, current, watches };
+}
+
+export function createFakeSecondSource() {
+  const lastKnown: Array<Pending<PositionFix | null> & { arg: unknown }> = [];
+  const current: Array<Pending<PositionFix> & { arg: unknown }> = [];
+  const started: Array<{ id: number; interval: number; distance: number } & Pending<void>> = [];
+  const stopped: number[] = [];
+  const listeners = new Set<(f: PositionFix) => void>();
+  const source: SecondLocationSource = {
+    getLastKnownPosition: () => pendingCall(lastKnown, undefined),
+    getCurrentPosition: (arg) => pendingCall(current, arg),
+    startWatch: (id, interval, distance) =>
+      new Promise<void>((resolve, reject) => started.push({ id, interval, distance, resolve, reject })),
+    stopWatch: (id) => {
+      stopped.push(id);
+    },
+    addUpdateListener(onUpdate) {
+      listeners.add(onUpdate);
+      return { remove: () => void listeners.delete(onUpdate) };
+    },
+  };
+  const emitUpdate = (f: PositionFix & { watchId: number }) => [...listeners].forEach((l) => l(f));
+  return { source, lastKnown, current, started, stopped, listeners, emitUpdate };
+}
+
+// Module-shaped stand-ins for jest.mock of the adapters.
+const fallback = createFakePlatformLocation();
+export const platformLocation = fallback.platform;
+export const fakePlatform = fallback;
+export const locationPermission = {
+  getForeground: async () => ({ granted: true, canAskAgain: true }),
+  requestForeground: async () => ({ granted: true, canAskAgain: true }),
+  servicesEnabled: async () => true,
+};
