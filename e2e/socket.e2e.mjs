@@ -1,0 +1,72 @@
+// The signed-in web app holds one realtime connection, gets it back after a drop, and follows
+// settings pushed by the server without asking for them.
+import { test, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { apiSignIn, openApp, SEED, shot, signedInStorage, sleep, startServer } from './harness.mjs';
+
+const opened = [];
+after(async () => {
+  for (const b of opened) await b.close().catch(() => undefined);
+});
+
+async function until(what, fn, ms = 20000) {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await fn();
+    if (v) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await sleep(200);
+  }
+}
+
+const connections = async (srv) => (await srv.ops('GET', '/sockets')).connections ?? [];
+
+test('one realtime connection per signed-in app, back after a drop; settings follow a push', async () => {
+  const srv = await startServer();
+  try {
+    const { token, user } = await apiSignIn(SEED.rider);
+    const app = await openApp({ localStorage: signedInStorage(token, user) });
+    opened.push(app.browser);
+    const { page } = app;
+
+    const first = await until('the first connection', async () => {
+      const c = await connections(srv);
+      return c.length === 1 ? c[0] : null;
+    });
+    assert.equal(first.userId, user.id);
+    assert.ok(srv.output.some((l) => l.includes(`[socket] connect user=${user.id}`)), 'the server logged the connect');
+    // No second connection appears while the app settles.
+    await sleep(1500);
+    assert.equal((await connections(srv)).length, 1);
+
+    const dropped = await srv.ops('POST', '/sockets/drop');
+    assert.equal(dropped.dropped, 1);
+    const again = await until('the connection to come back', async () => {
+      const c = await connections(srv);
+      return c.length === 1 && c[0].sid !== first.sid ? c[0] : null;
+    });
+    assert.equal(again.userId, user.id);
+
+    // A reconnect refreshes the settings; after that, a push is applied with no request.
+    await until('the refresh after reconnecting', async () =>
+      (await srv.log()).some((e) => e.method === 'GET' && e.path === '/api/settings/app'),
+    );
+    await sleep(500);
+    await srv.clearLog();
+    await srv.ops('POST', '/settings', { showDriverSubscription: true, notePhrases: { ru: ['У подъезда'] } });
+    const stored = await until('the pushed settings to be applied', async () => {
+      const text = await page.evaluate(() => window.localStorage.getItem('tamzor_app_settings'));
+      const v = text ? JSON.parse(text) : null;
+      return v?.showDriverSubscription === true ? v : null;
+    });
+    assert.deepEqual(stored.notePhrases, { ru: ['У подъезда'] });
+    assert.equal(
+      (await srv.log()).filter((e) => e.path === '/api/settings/app').length,
+      0,
+      'settings:update is applied without a request',
+    );
+    await shot(page, 'socket-after-drop');
+  } finally {
+    await srv.stop();
+  }
+});
