@@ -172,3 +172,57 @@ describe('the service as a whole', () => {
     await server.close();
   });
 });
+
+describe('operator controls', () => {
+  let server: RunningServer;
+  beforeEach(async () => {
+    server = await startServer({ port: 0, dataDir: tempDir(), fixedOtp: '123456', print: quiet });
+  });
+  afterEach(() => server.close());
+
+  it('messages a driver, takes him off line, and cancels his ride as the dispatcher', async () => {
+    const drv = client(server.url);
+    await drv.signIn(DRIVER);
+    const rt = await connect(server.url, drv.token);
+    await drv.patch('/api/drivers/status', { status: 'ONLINE' });
+    await drv.patch('/api/drivers/location', { lat: 39.5108, lng: 54.3671 });
+
+    await drv.post('/__ops/driver-message', { phone: DRIVER, text: 'Проверка связи' });
+    const msg = await rt.waitFor((r) => r.event === 'driver:message');
+    expect(msg.payload).toEqual({ id: expect.any(String), text: 'Проверка связи' });
+    expect((await drv.post(`/api/drivers/messages/${msg.payload.id}/dismiss`)).status).toBe(200);
+    expect((await drv.post('/api/drivers/messages/nope/dismiss')).status).toBe(404);
+
+    const rider = client(server.url);
+    await rider.signIn(RIDER);
+    const { ride } = (await rider.post('/api/rides', { pickupLat: 39.511, pickupLng: 54.367, paymentMethod: 'cash', tariffId: null })).body;
+    await drv.post(`/api/rides/${ride.id}/accept`);
+    const cancelled = await drv.post(`/__ops/rides/${ride.id}/cancel`, { reason: 'Дубль заказа' });
+    expect(cancelled.body.ride).toMatchObject({ status: 'CANCELLED', cancelledBy: 'DISPATCHER', cancelReason: 'Дубль заказа' });
+    await rt.waitFor((r) => r.event === 'ride:update' && r.payload.ride.status === 'CANCELLED');
+    expect((await rider.post(`/api/rides/${ride.id}/cancel`, { reason: 'x' })).body).toEqual({ error: MSG.rideFinished });
+
+    await drv.post('/__ops/drivers/offline', { phone: DRIVER });
+    await rt.waitFor((r) => r.event === 'driver:forced_offline');
+    expect((await drv.get('/api/rides/pending')).body).toEqual({ driverStatus: 'OFFLINE', rides: [] });
+
+    await drv.post('/__ops/drivers/approve', { phone: DRIVER, tier: 'HOURS_12', subscriptionDays: -1 });
+    expect(await drv.patch('/api/drivers/status', { status: 'ONLINE' })).toEqual({ status: 403, body: { error: 'Driver subscription expired' } });
+    const me = (await drv.get('/api/auth/me')).body.user;
+    expect(me.driverProfile).toMatchObject({ subscriptionTier: 'HOURS_12', status: 'OFFLINE' });
+    rt.socket.close();
+  });
+
+  it('blocks an account: its sessions and connections end, and sign-in is refused', async () => {
+    const c = client(server.url);
+    await c.signIn(RIDER);
+    const rt = await connect(server.url, c.token);
+    const gone = new Promise((r) => rt.socket.once('disconnect', r));
+    await c.post('/__ops/block', { phone: RIDER });
+    await gone;
+    expect((await c.get('/api/auth/me')).status).toBe(401);
+    expect((await c.post('/api/auth/login', { phone: RIDER })).body).toEqual({ error: 'Account is blocked' });
+    await c.post('/__ops/block', { phone: RIDER, blocked: false });
+    expect((await c.post('/api/auth/login', { phone: RIDER })).status).toBe(200);
+  });
+});
