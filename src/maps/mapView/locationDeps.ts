@@ -1,12 +1,8 @@
+import { getQuickLocation, locationPermission } from '../location';
 import type { LocateDeps } from './locate';
 
-/**
- * What the locate-me button needs from the position services. Until the position module and its
- * platform adapter are part of the app, permission counts as not granted and the button does nothing.
- */
+/** What the locate-me button needs from the position services. */
 export const locateDeps: Pick<LocateDeps, 'requestPermission' | 'getQuickLocation'> = {
-  requestPermission: async () => false,
-  getQuickLocation: async () => {
-    throw new Error('position services unavailable');
-  },
+  requestPermission: async () => (await locationPermission.requestForeground()).granted,
+  getQuickLocation: (options) => getQuickLocation(options),
 };
