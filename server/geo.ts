@@ -239,10 +239,24 @@ export function reverseGeocode(p: Pt): string | null {
     const o = onStreet(s, p);
     if (o.distKm <= STREET_RADIUS_KM && (!best || o.distKm < best.distKm)) best = { s, ...o };
   }
-  if (!best) return `${city.nameRu}, ${p.lat.toFixed(4)}, ${p.lng.toFixed(4)}`;
+  if (!best) best = { s: outerStreet(city, p), ...onStreet(outerStreet(city, p), p) };
   // Houses every 40 m, odd numbers on one side as a person would expect.
   const house = 1 + 2 * Math.floor((best.alongKm * 1000) / 40);
   return `${best.s.name}, ${house}`;
+}
+
+/** The nearest grid street of the outer districts, which the gazetteer does not name. */
+function outerStreet(city: CityDef, p: Pt): Street {
+  const kRow = Math.round((p.lat - city.center.lat) / GRID_DLAT);
+  const kCol = Math.round((p.lng - city.center.lng) / GRID_DLNG);
+  const dRow = Math.abs(p.lat - (city.center.lat + kRow * GRID_DLAT)) / GRID_DLAT;
+  const dCol = Math.abs(p.lng - (city.center.lng + kCol * GRID_DLNG)) / GRID_DLNG;
+  if (dRow <= dCol) {
+    const name = `${Math.abs(kRow)}-я ${kRow >= 0 ? 'Северная' : 'Южная'} улица`;
+    return { name, alt: name, city: city.id, dir: 'EW', k: kRow };
+  }
+  const name = `${Math.abs(kCol)}-й ${kCol >= 0 ? 'Восточный' : 'Западный'} проезд`;
+  return { name, alt: name, city: city.id, dir: 'NS', k: kCol };
 }
 
 export type SearchHit = { label: string; lat: number; lng: number };
