@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React, { useMemo, useRef } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../theme/ThemeProvider';
 import { useI18n } from '../i18n';
@@ -16,8 +16,12 @@ export function GlobalAlertModal() {
   const theme = useTheme();
   const { colors, radius, space, font } = theme;
   const okText = t('common.ok');
-  const buttons = useMemo(() => (alert ? buttonsFor(alert, okText) : []), [alert, okText]);
-  const hasBody = !!alert && alert.body.length > 0;
+  // The last alert stays drawn while the dialog fades out; its buttons are dead by then.
+  const lastRef = useRef(alert);
+  if (alert) lastRef.current = alert;
+  const shown = alert ?? lastRef.current;
+  const buttons = useMemo(() => (shown ? buttonsFor(shown, okText) : []), [shown, okText]);
+  const hasBody = !!shown && shown.body.length > 0;
 
   return (
     <Modal
@@ -29,7 +33,7 @@ export function GlobalAlertModal() {
       onRequestClose={() => undefined}
     >
       <View style={[styles.layer, { backgroundColor: colors.overlay }]} testID="alert-overlay">
-        {alert ? (
+        {shown ? (
           <View
             testID="alert-card"
             accessibilityRole="alert"
@@ -43,18 +47,18 @@ export function GlobalAlertModal() {
               theme.shadow(colors, 10),
             ]}
           >
-            <Text style={[font.title, styles.centred, { color: colors.text }]}>{alert.title}</Text>
+            <Text style={[font.title, styles.centred, { color: colors.text }]}>{shown.title}</Text>
             {hasBody ? (
               <Text
                 testID="alert-body"
                 style={[styles.centred, { color: colors.textSecondary, lineHeight: 20, marginTop: space.xs, marginBottom: space.lg }]}
               >
-                {alert.body}
+                {shown.body}
               </Text>
             ) : null}
             <View style={{ gap: space.sm, marginTop: hasBody ? 0 : space.lg }}>
               {buttons.map((b) => (
-                <Button key={b.key} title={b.text} variant={b.variant} outline={b.outline} onPress={() => press(b.onPress)} />
+                <Button key={b.key} title={b.text} variant={b.variant} outline={b.outline} onPress={() => alert && press(b.onPress)} />
               ))}
             </View>
           </View>
