@@ -80,6 +80,7 @@ describe.each([
     const got = D.itemAnswer('ride', D.decodeRide)((await c.get(`/api/rides/${id}`)).body, '');
     expect(got.finalPrice).toBe(final.finalPrice);
     expect((await c.post(`/api/rides/${id}/rate`, { stars: 5 })).status).toBe(200);
+    expect(rt.bad).toEqual([]);
     const mine = D.listAnswer('rides', D.decodeRide)((await c.get('/api/rides/mine')).body, '');
     expect(mine[0].id).toBe(id);
     const feed = D.listAnswer('notifications', D.decodeNotification)((await c.get('/api/notifications')).body, '');
@@ -143,6 +144,7 @@ describe('a driver with simulated riders', () => {
     const dash = D.decodeDriverDashboard((await c.get('/api/drivers/dashboard')).body, '');
     expect(dash.today.rides).toBe(1);
     expect(dash.allowedTariffs).toHaveLength(3);
+    expect(rt.bad).toEqual([]);
     rt.socket.close();
   });
 });
@@ -213,6 +215,7 @@ describe('the rest of the contract', () => {
     const other = client(server.url);
     await other.signIn('+99362000003');
     expect((await other.get(`/api/rides/${sch.ride.id}`)).status).toBe(404);
+    expect(rt.bad).toEqual([]);
     rt.socket.close();
   });
 });

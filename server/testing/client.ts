@@ -2,6 +2,8 @@
 import http from 'node:http';
 import { io, type Socket } from 'socket.io-client';
 
+import { decodeEventPayload, type ServerEventName } from '../../src/core/api/events';
+
 export type Answer<T = any> = { status: number; body: T };
 
 export type Raw = { status: number; headers: http.IncomingHttpHeaders; data: Buffer };
@@ -80,14 +82,26 @@ export function client(base: string) {
 
 export type Recorded = { event: string; payload: any; at: number };
 
-/** Opens a realtime connection and records every event it receives. */
-export function connect(base: string, token: string | null): Promise<{ socket: Socket; seen: Recorded[]; waitFor(pred: (r: Recorded) => boolean, ms?: number): Promise<Recorded> }> {
+/**
+ * Opens a realtime connection and records every event it receives. Each payload also goes
+ * through the app's own event decoders; the ones they refuse are listed in `bad`.
+ */
+export function connect(
+  base: string,
+  token: string | null,
+): Promise<{ socket: Socket; seen: Recorded[]; bad: string[]; waitFor(pred: (r: Recorded) => boolean, ms?: number): Promise<Recorded> }> {
   return new Promise((resolve, reject) => {
     const socket = io(base, { auth: token ? { token } : {}, transports: ['websocket'], reconnection: false, forceNew: true });
     const seen: Recorded[] = [];
+    const bad: string[] = [];
     const waiters: Array<{ pred: (r: Recorded) => boolean; resolve: (r: Recorded) => void }> = [];
     socket.onAny((event: string, payload: unknown) => {
       const r = { event, payload, at: Date.now() };
+      try {
+        decodeEventPayload(event as ServerEventName, payload);
+      } catch (e) {
+        bad.push(`${event}: ${(e as Error).message}`);
+      }
       seen.push(r);
       for (const w of [...waiters]) {
         if (w.pred(r)) {
@@ -103,7 +117,7 @@ export function connect(base: string, token: string | null): Promise<{ socket: S
         const timer = setTimeout(() => rej(new Error('timed out waiting for an event')), ms);
         waiters.push({ pred, resolve: (r) => (clearTimeout(timer), res(r)) });
       });
-    socket.once('connect', () => resolve({ socket, seen, waitFor }));
+    socket.once('connect', () => resolve({ socket, seen, bad, waitFor }));
     socket.once('connect_error', (e: Error) => {
       socket.close();
       reject(e);
