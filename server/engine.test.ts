@@ -63,6 +63,16 @@ describe('dispatch', () => {
     expect(expired.driver?.status).toBe('ONLINE');
   });
 
+  it('offers drivers without a usable position (none yet, or outside the country) after the located ones', () => {
+    const abroad = h.driver('Abroad', { lat: 52.52, lng: 13.4 });
+    const unknown = h.driver('Unknown', null);
+    const located = h.driver('Located', near(0.1));
+    const { id } = order(h);
+    expect(h.store.state.rides[id].offerDriverId).toBe(located.id);
+    h.clock.advance(OFFER_WINDOW_MS);
+    expect([abroad.id, unknown.id]).toContain(h.store.state.rides[id].offerDriverId);
+  });
+
   it('withdraws the offer when the rider cancels, and frees the driver after accepting', () => {
     const d = h.driver('D', near(0.001));
     const { rider, id } = order(h);

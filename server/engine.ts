@@ -8,7 +8,7 @@ import { priceFor, roundCents, waitingFeeFor } from '../src/rider/fare';
 import { every, type TimerHandle } from './clock';
 import type { Ctx } from './context';
 import { ApiError, MSG } from './errors';
-import { isOutsideCities, km, planRoute, reverseGeocode, type Pt } from './geo';
+import { COUNTRY_BOX, inBox, isOutsideCities, km, planRoute, reverseGeocode, type Pt } from './geo';
 import { tmDayStart, workRefusal } from './shift';
 import { DEFAULT_APP_SETTINGS, type DriverRec, type MessageRec, type RideRec, type UserRec } from './store';
 import { TARIFFS, tariffById, tariffView } from './tariffs';
@@ -424,7 +424,9 @@ export class Engine extends EventEmitter {
       if (workRefusal(d, now)) continue;
       if (d.allowedTariffIds && !d.allowedTariffIds.includes(ride.tariffId)) continue;
       if (this.driverActiveRide(u.id)) continue;
-      const dist = d.lat !== null && d.lng !== null ? km(pickup, { lat: d.lat, lng: d.lng }) : Infinity;
+      // A position outside the country (a browser far away) counts as unknown.
+      const known = d.lat !== null && d.lng !== null && inBox({ lat: d.lat, lng: d.lng }, COUNTRY_BOX);
+      const dist = known ? km(pickup, { lat: d.lat as number, lng: d.lng as number }) : Infinity;
       if (dist !== Infinity && dist > MAX_DISPATCH_KM) continue;
       list.push({ u, d: dist });
     }

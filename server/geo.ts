@@ -24,6 +24,9 @@ export const GRID_DLNG = 0.006;
 /** Streets stop this far inside the city limits. */
 const GRID_MARGIN = 0.01;
 
+/** The country box of the app: points outside it are not in the service area at all. */
+export const COUNTRY_BOX: Box = { south: 35, west: 52.3, north: 42.9, east: 66.8 };
+
 export function inBox(p: Pt, b: Box): boolean {
   return p.lat >= b.south && p.lat <= b.north && p.lng >= b.west && p.lng <= b.east;
 }

@@ -3,7 +3,7 @@
 import type { TimerHandle } from './clock';
 import type { Ctx, SimTimings } from './context';
 import type { Engine } from './engine';
-import { CITY_DEFS, GRID_DLAT, GRID_DLNG, gridOf, isSea, lineLengthKm, planRoute, pointAlong, type CityDef, type Pt } from './geo';
+import { CITY_DEFS, GRID_DLAT, GRID_DLNG, gridOf, inBox, isSea, lineLengthKm, planRoute, pointAlong, type CityDef, type Pt } from './geo';
 import type { RideRec, UserRec } from './store';
 import { newDriverRec, newUser, userByPhone } from './users';
 
@@ -251,7 +251,7 @@ export class Simulation {
       this.later(this.t.riderIntervalMs, () => this.order(entry));
       return;
     }
-    const a = this.crossing(entry.city);
+    const a = this.pickupFor(entry.city);
     let b = this.crossing(entry.city);
     if (Math.abs(a.lat - b.lat) + Math.abs(a.lng - b.lng) < 0.005) b = { lat: b.lat + GRID_DLAT * 3, lng: b.lng + GRID_DLNG * 3 };
     const withDropoff = this.ctx.random() < 0.85;
@@ -279,6 +279,17 @@ export class Simulation {
       this.ctx.print(`[sim] rider ${user.phone} could not order: ${(e as Error).message}`);
       this.later(this.t.riderIntervalMs, () => this.order(entry));
     }
+  }
+
+  /** Mostly close to a person driving on line in this city, so that he is the one offered. */
+  private pickupFor(city: CityDef): Pt {
+    const people = Object.values(this.ctx.state.users).filter(
+      (u) => !u.sim && u.driver?.status === 'ONLINE' && u.driver.lat !== null && u.driver.lng !== null && inBox({ lat: u.driver.lat, lng: u.driver.lng }, city.box),
+    );
+    if (people.length === 0 || this.ctx.random() >= 0.7) return this.crossing(city);
+    const d = this.pick(people).driver!;
+    const p = { lat: (d.lat as number) + this.rand(-0.003, 0.003), lng: (d.lng as number) + this.rand(-0.003, 0.003) };
+    return isSea(p) ? { lat: d.lat as number, lng: d.lng as number } : p;
   }
 
   private riderSees(ride: RideRec): void {
