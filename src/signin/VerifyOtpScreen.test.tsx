@@ -12,7 +12,7 @@ const mockAppState = new Set<(s: string) => void>();
 jest.mock('../core/session/AuthProvider', () => ({
   useAuthActions: () => ({ confirmOtp: mockConfirm, resendOtp: mockResend }),
 }));
-jest.mock('../shell/alerts', () => ({ useAlert: () => ({ showAlert: mockShowAlert, hideAlert: jest.fn() }) }), { virtual: true });
+jest.mock('../shell/alerts', () => ({ useAlert: () => ({ showAlert: mockShowAlert, hideAlert: jest.fn() }) }));
 jest.mock('../core/api/endpoints', () => ({ uploadVehiclePhoto: (uri: string) => mockUpload(uri) }));
 jest.mock('../platform/appState', () => ({
   onAppStateChange: (cb: (s: string) => void) => {

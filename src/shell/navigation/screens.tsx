@@ -1,13 +1,16 @@
 import type { ComponentType } from 'react';
 import type { DriverRoute, RiderRoute, SignedOutRoute } from './routes';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { LoginScreen } from '../../signin/LoginScreen';
+import { VerifyOtpScreen } from '../../signin/VerifyOtpScreen';
+import { WelcomeScreen } from '../../signin/WelcomeScreen';
 
 // Which component draws each route. Screens not built yet keep the placeholder.
 export const SIGNED_OUT_SCREENS: Record<SignedOutRoute, ComponentType<any>> = {
-  Welcome: PlaceholderScreen,
-  Login: PlaceholderScreen,
+  Welcome: WelcomeScreen,
+  Login: LoginScreen,
   Register: PlaceholderScreen,
-  VerifyOtp: PlaceholderScreen,
+  VerifyOtp: VerifyOtpScreen,
 };
 
 export const RIDER_SCREENS: Record<RiderRoute, ComponentType<any>> = {

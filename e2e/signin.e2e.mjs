@@ -1,0 +1,168 @@
+import { test, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { FIXED_OTP, openApp, SEED, shot as rawShot, sleep, startServer, startStaticServer } from './harness.mjs';
+
+const opened = [];
+after(async () => {
+  for (const b of opened) await b.close().catch(() => undefined);
+});
+
+async function open(opts) {
+  const app = await openApp(opts);
+  opened.push(app.browser);
+  return app;
+}
+
+/** A screenshot once the screen's entrance (transition and fade-in) has run out. */
+async function shot(page, name) {
+  await sleep(900);
+  return rawShot(page, name);
+}
+
+const national = (phone) => phone.slice('+993'.length);
+
+/** From the first screen to the code screen with the given national digits. */
+async function toLogin(page) {
+  await page.getByTestId('welcome-screen').waitFor({ timeout: 20000 });
+  await page.getByTestId('welcome-continue').click();
+  await page.getByTestId('login-screen').waitFor({ timeout: 5000 });
+}
+
+async function sendNumber(page, digits) {
+  await page.getByTestId('login-phone').fill(digits);
+  await page.getByTestId('login-submit').click();
+}
+
+async function boxDigits(page) {
+  let out = '';
+  for (let i = 0; i < 6; i += 1) out += (await page.getByTestId(`otp-box-${i}`).textContent()) ?? '';
+  return out;
+}
+
+const loginPosts = async (srv) => (await srv.log()).filter((e) => e.method === 'POST' && e.path === '/api/auth/login');
+
+for (const [who, phone] of [
+  ['rider', SEED.rider],
+  ['driver', SEED.driver],
+]) {
+  test(`the seed ${who} signs in with the code and reaches Home`, async () => {
+    const srv = await startServer();
+    try {
+      const { page } = await open();
+      await page.getByTestId('welcome-screen').waitFor({ timeout: 20000 });
+      await page.getByTestId('boot-splash').waitFor({ state: 'detached', timeout: 10000 });
+      if (who === 'rider') await shot(page, 'signin-welcome');
+      await page.getByTestId('welcome-continue').click();
+      await page.getByTestId('login-screen').waitFor({ timeout: 5000 });
+      // a pasted international number keeps only its national digits
+      await page.getByTestId('login-phone').fill(`+993 ${national(phone).replace(/(\d{2})(\d{3})(\d{3})/, '$1 $2 $3')}`);
+      assert.equal(await page.getByTestId('login-phone').inputValue(), national(phone));
+      if (who === 'rider') await shot(page, 'signin-login-filled');
+      await page.getByTestId('login-submit').click();
+
+      await page.getByTestId('otp-screen').waitFor({ timeout: 10000 });
+      await page.getByText(`Отправили код на ${phone}`).waitFor({ timeout: 5000 });
+      assert.ok(await page.getByText('Повторно через').count(), 'the resend line counts down');
+      await page.getByTestId('otp-input').pressSequentially(FIXED_OTP.slice(0, 3));
+      assert.equal(await boxDigits(page), FIXED_OTP.slice(0, 3));
+      if (who === 'rider') await shot(page, 'signin-otp-partial');
+      // the sixth digit starts the check without a press
+      await page.getByTestId('otp-input').pressSequentially(FIXED_OTP.slice(3));
+      await page.getByTestId('placeholder-Home').waitFor({ timeout: 10000 });
+      await shot(page, `signin-home-${who}`);
+
+      const log = await srv.log();
+      const sent = log.filter((e) => e.method === 'POST' && e.path === '/api/auth/login');
+      assert.equal(sent.length, 1);
+      assert.equal(log.filter((e) => e.method === 'POST' && e.path === '/api/auth/verify-otp').length, 1);
+      const cached = JSON.parse((await page.evaluate(() => window.localStorage.getItem('tamzor_user'))) ?? 'null');
+      assert.equal(cached?.role, who === 'driver' ? 'DRIVER' : 'RIDER');
+    } finally {
+      await srv.stop();
+    }
+  });
+}
+
+test('an unregistered number shows the "not registered" box with "+993", a space and the digits', async () => {
+  const srv = await startServer();
+  try {
+    const { page } = await open();
+    await toLogin(page);
+    await sendNumber(page, '65555555');
+    const box = page.getByTestId('login-not-registered');
+    await box.waitFor({ timeout: 10000 });
+    await page.getByText('Аккаунт не найден').waitFor();
+    await page.getByText('Номер +993 65555555 ещё не зарегистрирован. Создайте аккаунт — это займёт меньше минуты.').waitFor();
+    assert.equal(await page.getByTestId('login-error').count(), 0);
+    assert.equal(await page.getByTestId('login-phone').inputValue(), '65555555');
+    await shot(page, 'signin-not-registered');
+    // editing the number hides the box
+    await page.getByTestId('login-phone').fill('6555555');
+    await box.waitFor({ state: 'detached', timeout: 3000 });
+    assert.equal((await loginPosts(srv)).length, 1);
+  } finally {
+    await srv.stop();
+  }
+});
+
+test('a wrong code shows "Неверный код" with empty boxes', async () => {
+  const srv = await startServer();
+  try {
+    const { page } = await open();
+    await toLogin(page);
+    await sendNumber(page, national(SEED.rider));
+    await page.getByTestId('otp-screen').waitFor({ timeout: 10000 });
+    const wrong = FIXED_OTP === '000000' ? '111111' : '000000';
+    await page.getByTestId('otp-input').pressSequentially(wrong);
+    await page.getByTestId('otp-error').getByText('Неверный код', { exact: true }).waitFor({ timeout: 10000 });
+    assert.equal(await boxDigits(page), '');
+    assert.equal(await page.getByTestId('otp-input').inputValue(), '');
+    await shot(page, 'signin-wrong-code');
+    // the right code still works afterwards
+    await page.getByTestId('otp-input').pressSequentially(FIXED_OTP);
+    await page.getByTestId('placeholder-Home').waitFor({ timeout: 10000 });
+  } finally {
+    await srv.stop();
+  }
+});
+
+test('the blocked account gets its text after one attempt', async () => {
+  const srv = await startServer();
+  try {
+    const { page } = await open();
+    await toLogin(page);
+    await sendNumber(page, national(SEED.blocked));
+    await page.getByTestId('login-error').getByText('Аккаунт заблокирован. Обратитесь в поддержку.').waitFor({ timeout: 10000 });
+    assert.equal(await page.getByTestId('login-not-registered').count(), 0);
+    await shot(page, 'signin-blocked');
+    assert.equal((await loginPosts(srv)).length, 1);
+  } finally {
+    await srv.stop();
+  }
+});
+
+test('with the server down the network text with its diagnosis appears after three attempts', async () => {
+  // Starting and stopping ours takes the address's lock, so no other run's backend answers meanwhile.
+  await (await startServer()).stop();
+  const web = await startStaticServer();
+  try {
+    const { page } = await open({ origin: web.origin });
+    const attempts = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/api/auth/login')) attempts.push(Date.now());
+    });
+    await toLogin(page);
+    await sendNumber(page, national(SEED.rider));
+    const error = page.getByTestId('login-error');
+    await error.waitFor({ timeout: 60000 });
+    const text = await error.textContent();
+    assert.match(text ?? '', /^Нет связи с сервером\. Проверьте интернет и попробуйте ещё раз\. \[[^:\]]+: .+ @ http:\/\/127\.0\.0\.1:4000\]$/);
+    assert.equal(attempts.length, 3);
+    assert.ok(attempts[1] - attempts[0] >= 750, `first wait ${attempts[1] - attempts[0]} ms`);
+    assert.ok(attempts[2] - attempts[1] >= 1550, `second wait ${attempts[2] - attempts[1]} ms`);
+    assert.equal(await page.getByTestId('login-phone').inputValue(), national(SEED.rider));
+    await shot(page, 'signin-network');
+  } finally {
+    await web.stop();
+  }
+});
