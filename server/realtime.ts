@@ -79,9 +79,11 @@ export class Realtime implements Bus {
   }
 
   dropAll(): number {
-    const n = this.io.of('/').sockets.size;
-    this.io.disconnectSockets(true);
-    return n;
+    // Close the transports, as a lost network would: the client reconnects by itself, which it
+    // would not after a server-side disconnect.
+    const sockets = [...this.io.of('/').sockets.values()];
+    for (const s of sockets) s.conn.close();
+    return sockets.length;
   }
 
   connections(): Array<{ sid: string; userId: string }> {

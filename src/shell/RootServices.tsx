@@ -1,4 +1,6 @@
 import React, { type ReactNode } from 'react';
+import { AppSettingsProvider } from '../core/settings';
+import { SocketProvider } from '../core/socket';
 import { GlobalAlertModal } from './alerts';
 
 /**
@@ -10,7 +12,9 @@ import { GlobalAlertModal } from './alerts';
 export function ContainerContent({ navigator }: { navigator: ReactNode }) {
   return (
     <>
-      {navigator}
+      <SocketProvider>
+        <AppSettingsProvider>{navigator}</AppSettingsProvider>
+      </SocketProvider>
       <GlobalAlertModal />
     </>
   );
