@@ -162,6 +162,20 @@ describe('the service as a whole', () => {
     await server.close();
   });
 
+  it('drops every realtime connection at the set interval', async () => {
+    const clock = new ManualClock(Date.now());
+    const server = await startServer({ port: 0, dataDir: tempDir(), fixedOtp: '123456', dropSocketsMs: 30_000, clock, print: quiet });
+    const c = client(server.url);
+    await c.signIn(RIDER);
+    const rt = await connect(server.url, c.token);
+    const gone = new Promise((r) => rt.socket.once('disconnect', r));
+    clock.advance(29_999);
+    expect(rt.socket.connected).toBe(true);
+    clock.advance(1);
+    await gone;
+    await server.close();
+  });
+
   it('injects latency and 5xx answers when told to', async () => {
     const server = await startServer({ port: 0, dataDir: tempDir(), failRate: 1, latencyMs: 50, print: quiet });
     const t0 = Date.now();

@@ -867,7 +867,7 @@ export class Engine extends EventEmitter {
     this.checkDriver(user);
   }
 
-  publishOrderSound(url: string | undefined, _req?: unknown) {
+  publishOrderSound(url: string | undefined) {
     const s = this.state.orderSound;
     s.version += 1;
     s.url = url ?? `${this.base}/api/uploads/order-sound.wav?v=${s.version}`;

@@ -133,7 +133,7 @@ export function opsRouter(ctx: Ctx, deps: { log: RequestLog; realtime: Realtime;
   r.post('/order-sound', (req, res) => {
     const b = body(req);
     const url = typeof b.url === 'string' ? b.url : undefined;
-    res.json(deps.engine.publishOrderSound(url, req));
+    res.json(deps.engine.publishOrderSound(url));
   });
 
   return r;
