@@ -74,7 +74,10 @@ for (const [who, phone] of [
       const log = await srv.log();
       const sent = log.filter((e) => e.method === 'POST' && e.path === '/api/auth/login');
       assert.equal(sent.length, 1);
-      assert.equal(log.filter((e) => e.method === 'POST' && e.path === '/api/auth/verify-otp').length, 1);
+      assert.deepEqual(sent[0].body, { phone });
+      const verify = log.filter((e) => e.method === 'POST' && e.path === '/api/auth/verify-otp');
+      assert.equal(verify.length, 1);
+      assert.deepEqual(verify[0].body, { phone, code: FIXED_OTP });
       const cached = JSON.parse((await page.evaluate(() => window.localStorage.getItem('tamzor_user'))) ?? 'null');
       assert.equal(cached?.role, who === 'driver' ? 'DRIVER' : 'RIDER');
     } finally {
@@ -121,6 +124,26 @@ test('a wrong code shows "Неверный код" with empty boxes', async () =
     // the right code still works afterwards
     await page.getByTestId('otp-input').pressSequentially(FIXED_OTP);
     await page.getByTestId('placeholder-Home').waitFor({ timeout: 10000 });
+  } finally {
+    await srv.stop();
+  }
+});
+
+test('"Изменить номер" leads back to the sign-in screen with the number kept; "Войти" on Welcome opens it too', async () => {
+  const srv = await startServer();
+  try {
+    const { page } = await open();
+    await page.getByTestId('welcome-screen').waitFor({ timeout: 20000 });
+    await page.getByTestId('welcome-login').click();
+    await page.getByTestId('login-screen').waitFor({ timeout: 5000 });
+    await sendNumber(page, national(SEED.rider));
+    await page.getByTestId('otp-screen').waitFor({ timeout: 10000 });
+    await page.getByTestId('otp-change-number').click();
+    await page.getByTestId('otp-screen').waitFor({ state: 'detached', timeout: 5000 });
+    assert.equal(await page.getByTestId('login-phone').inputValue(), national(SEED.rider));
+    await page.getByTestId('login-back').click();
+    await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('welcome-screen').waitFor({ timeout: 5000 });
   } finally {
     await srv.stop();
   }
