@@ -42,11 +42,16 @@ describe('sign-in endpoints', () => {
     expect((await c.get('/api/auth/me')).body.user.id).toBe(user.id);
     await expect(connect(base, 'not-a-token')).rejects.toThrow('Unauthorized');
     await expect(connect(base, null)).rejects.toThrow('Unauthorized');
-    const rt = await connect(base, c.token);
+    const rt = await connect(base, c.token, { reconnection: true });
     expect((await c.call('GET', '/__ops/sockets')).body.connections).toEqual([{ sid: rt.socket.id, userId: user.id }]);
+    // Dropped like a lost network: the client comes back by itself.
     const gone = new Promise((r) => rt.socket.once('disconnect', r));
+    const back = new Promise((r) => rt.socket.io.once('reconnect', r));
     expect((await c.post('/__ops/sockets/drop')).body).toEqual({ dropped: 1 });
-    await gone;
+    expect(await gone).toBe('transport close');
+    await back;
+    expect((await c.call('GET', '/__ops/sockets')).body.connections).toEqual([{ sid: rt.socket.id, userId: user.id }]);
+    rt.socket.close();
   });
 
   it('enforces wrong codes, the attempt limit, expiry and the resend cooldown', async () => {

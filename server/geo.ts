@@ -243,8 +243,8 @@ export function reverseGeocode(p: Pt): string | null {
     if (o.distKm <= STREET_RADIUS_KM && (!best || o.distKm < best.distKm)) best = { s, ...o };
   }
   if (!best) best = { s: outerStreet(city, p), ...onStreet(outerStreet(city, p), p) };
-  // Houses every 40 m, odd numbers on one side as a person would expect.
-  const house = 1 + 2 * Math.floor((best.alongKm * 1000) / 40);
+  // A house number every 60 m, odd numbers on one side as a person would expect.
+  const house = 1 + 2 * Math.floor((best.alongKm * 1000) / 60);
   return `${best.s.name}, ${house}`;
 }
 

@@ -89,9 +89,10 @@ export type Recorded = { event: string; payload: any; at: number };
 export function connect(
   base: string,
   token: string | null,
+  opts: { reconnection?: boolean } = {},
 ): Promise<{ socket: Socket; seen: Recorded[]; bad: string[]; waitFor(pred: (r: Recorded) => boolean, ms?: number): Promise<Recorded> }> {
   return new Promise((resolve, reject) => {
-    const socket = io(base, { auth: token ? { token } : {}, transports: ['websocket'], reconnection: false, forceNew: true });
+    const socket = io(base, { auth: token ? { token } : {}, transports: ['websocket'], reconnection: opts.reconnection ?? false, reconnectionDelay: 50, forceNew: true });
     const seen: Recorded[] = [];
     const bad: string[] = [];
     const waiters: Array<{ pred: (r: Recorded) => boolean; resolve: (r: Recorded) => void }> = [];
