@@ -12,9 +12,18 @@ import { newDriverRec, newUser } from '../users';
 
 export type Sent = { to: string; event: string; payload: unknown; except?: string };
 
+const made: string[] = [];
+
+/** A fresh data folder, removed when the test file ends. */
 export function tempDir(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'tamzor-server-'));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamzor-server-'));
+  made.push(dir);
+  return dir;
 }
+
+afterAll(() => {
+  for (const dir of made.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
 
 export function engineHarness(start = Date.UTC(2026, 0, 15, 6, 0, 0) /* 11:00 in Turkmenistan */, dir = tempDir()) {
   const clock = new ManualClock(start);
