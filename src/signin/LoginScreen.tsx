@@ -133,6 +133,7 @@ const styles = StyleSheet.create({
   box: { borderWidth: StyleSheet.hairlineWidth },
   row: { flexDirection: 'row', alignItems: 'stretch' },
   prefix: { height: 56, justifyContent: 'center', borderWidth: StyleSheet.hairlineWidth },
-  input: { flex: 1, height: 56, borderWidth: StyleSheet.hairlineWidth },
+  // minWidth 0: a browser's input would otherwise keep its own width and overflow the row.
+  input: { flex: 1, minWidth: 0, height: 56, borderWidth: StyleSheet.hairlineWidth },
   terms: { lineHeight: 18 },
 });
