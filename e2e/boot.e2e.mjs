@@ -1,6 +1,6 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { apiSignIn, openApp, SEED, shot, signedInStorage, sleep, startServer, startStaticServer } from './harness.mjs';
+import { apiSignIn, openApp, SEED, shot, signedInStorage, sleep, startServer, startStaticServer, waitRoute } from './harness.mjs';
 
 const opened = [];
 after(async () => {
@@ -19,7 +19,7 @@ test('with no token the splash gives way to Welcome, after one health ping and n
     await srv.clearLog(); // the harness's own readiness pings
     const { page } = await open();
     await page.getByTestId('boot-splash').waitFor({ state: 'detached', timeout: 15000 });
-    await page.getByTestId('placeholder-Welcome').waitFor({ timeout: 5000 });
+    await waitRoute(page, 'Welcome', 5000);
     await shot(page, 'boot-welcome');
     const log = await srv.log();
     assert.equal(log.filter((e) => e.method === 'GET' && e.path === '/health').length, 1);
@@ -41,7 +41,7 @@ for (const [who, phone, title] of [
       const { page } = await open({ localStorage: signedInStorage(token) });
       await page.getByTestId('placeholder-Home').waitFor({ timeout: 15000 });
       await page.getByTestId('boot-splash').waitFor({ state: 'detached', timeout: 5000 });
-      assert.equal(await page.getByTestId('placeholder-Welcome').count(), 0);
+      await waitRoute(page, 'Home', 1000);
       await shot(page, `boot-home-${who}`);
       const me = (await srv.log()).filter((e) => e.path === '/api/auth/me');
       assert.ok(me.length >= 1, 'GET /api/auth/me was sent');
@@ -111,7 +111,7 @@ test('signing out from Home lands on Welcome with no way back', async () => {
     const { page } = await open({ localStorage: signedInStorage(token) });
     await page.getByTestId('placeholder-Home').waitFor({ timeout: 15000 });
     await page.getByTestId('dev-logout').click();
-    await page.getByTestId('placeholder-Welcome').waitFor({ timeout: 5000 });
+    await waitRoute(page, 'Welcome', 5000);
     assert.equal(await page.evaluate(() => window.localStorage.getItem('secure:tamzor_token')), null);
     const log = await srv.log();
     const detach = log.find((e) => e.path === '/api/auth/push-token');

@@ -233,3 +233,8 @@ export async function startStaticServer(port = 4100) {
   await new Promise((r) => srv.listen(port, HOST, r));
   return { origin: `http://${HOST}:${port}`, stop: () => new Promise((r) => srv.close(r)) };
 }
+
+/** Waits until the screen in front is the named route (the app marks it on the page root). */
+export async function waitRoute(page, name, timeout = 15000) {
+  await page.waitForSelector(`html[data-route="${name}"]`, { state: 'attached', timeout });
+}

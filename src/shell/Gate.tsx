@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { SystemBars } from '../platform/systemBars';
+import { markRoute } from '../platform/routeMarker';
 import { useAuth } from '../core/session/AuthProvider';
 import { useTheme } from './theme';
 import { RootNavigator } from './navigation/RootNavigator';
@@ -54,7 +55,9 @@ export function Gate() {
   }, [booting, splashOpacity, useNative]);
 
   const trackRoute = useCallback(() => {
-    setRouteName(navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.name ?? null) : null);
+    const name = navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.name ?? null) : null;
+    setRouteName(name);
+    markRoute(name);
   }, []);
 
   const navTheme = {
