@@ -20,7 +20,8 @@ const tileKey = (url) => {
 async function waitFor(fn, { timeout = 10000, step = 100, what = 'condition' } = {}) {
   const end = Date.now() + timeout;
   for (;;) {
-    const v = await fn();
+    // A page that is navigating throws; try again.
+    const v = await Promise.resolve().then(fn).catch(() => null);
     if (v) return v;
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await sleep(step);
@@ -289,4 +290,27 @@ test('dragging the pickup pin posts markerDrag with the dropped position; a tap 
   await page.mouse.click(60, 120);
   const press = await waitFor(async () => (await msgs()).find((m) => m.type === 'press'), { what: 'press' });
   assert.ok(press.lat > 39.5108 && press.lng < 54.3671, 'a tap north-west of the centre');
+});
+
+test('locate-me shows the browser position and flies there at zoom 16', async () => {
+  const { page, context, frame } = await openDemo();
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 40.0021, longitude: 52.9534, accuracy: 10 });
+  const msgs = await recordMessages(page);
+  await page.getByTestId('map-locate').click();
+  const end = await waitFor(async () => (await msgs.all()).find((m) => m.type === 'moveend' && m.zoom === 16), { timeout: 20000, what: 'the flight to the position' });
+  assert.ok(Math.abs(end.lat - 40.0021) < 1e-4 && Math.abs(end.lng - 52.9534) < 1e-4, `at ${end.lat}, ${end.lng}`);
+  assert.equal(await frame.evaluate(() => document.querySelectorAll('.tz-me').length), 1);
+  // The move end was stored as the last view.
+  const stored = JSON.parse(await page.evaluate(() => window.localStorage.getItem('@zuziduvara/lastMapView')));
+  assert.equal(stored.zoom, 16);
+
+  // After a restart the map opens where it last came to rest.
+  await context.addInitScript(() => {
+    window.__early = [];
+    window.addEventListener('message', (e) => typeof e.data === 'string' && window.__early.push(JSON.parse(e.data)));
+  });
+  await page.reload();
+  const first = await waitFor(async () => (await page.evaluate(() => window.__early || [])).find((m) => m.type === 'moveend'), { timeout: 30000, what: 'the first move end after the restart' });
+  assert.deepEqual(first, { type: 'moveend', lat: stored.lat, lng: stored.lng, zoom: 16 });
 });
