@@ -1,12 +1,16 @@
 import React from 'react';
-import * as RN from 'react-native';
+import type * as RNTypes from 'react-native';
 
 // React 19 ignores defaultProps on function components, so the default family is put in front
 // of every Text's own style by replacing the module's Text getter before anything renders.
+// The getter must be replaced on the module object itself: `import * as` hands out a copy,
+// while named imports elsewhere read from the real exports.
+const RN: typeof RNTypes = require('react-native');
+
 export function installDefaultFont(family: string): void {
   const Base = RN.Text;
   const base = { fontFamily: family };
-  const Patched = React.forwardRef<unknown, RN.TextProps>(function AppText(props, ref) {
+  const Patched = React.forwardRef<unknown, RNTypes.TextProps>(function AppText(props, ref) {
     return React.createElement(Base, { ...props, ref, style: [base, props.style] } as never);
   });
   (Patched as unknown as { displayName: string }).displayName = 'Text';
