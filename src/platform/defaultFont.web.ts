@@ -1,3 +1,4 @@
-// On web every text starts from the family "System" (react-native-web's base style); the font
-// loader registers our regular face under that name too, so nothing needs patching here.
+// On web every text starts from react-native-web's system stack, whose first family is
+// "-apple-system"; the font loader registers our regular face under that name, so nothing
+// needs patching here.
 export function installDefaultFont(_family: string): void {}

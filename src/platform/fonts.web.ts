@@ -9,8 +9,9 @@ const FONT_FILES = {
   'PlayfairDisplay-Bold': require('../../assets/fonts/PlayfairDisplay-Bold.ttf'),
   'Unbounded-ExtraBold': require('../../assets/fonts/Unbounded-ExtraBold.ttf'),
   'Unbounded-Bold': require('../../assets/fonts/Unbounded-Bold.ttf'),
-  // react-native-web draws every text in "System" unless told otherwise: the default text font.
-  System: REGULAR,
+  // react-native-web turns its base family "System" into a stack that starts with "-apple-system"
+  // before it reaches CSS; a face under that name makes the regular face the default text font.
+  '-apple-system': REGULAR,
 };
 
 export function loadAppFonts(): Promise<void> {
