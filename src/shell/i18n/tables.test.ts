@@ -56,6 +56,12 @@ describe('translation tables', () => {
     expect(same).toEqual(SHARED);
   });
 
+  // Turkmen case endings follow the vowels of the word they join, which a placeholder's value decides.
+  it('glue no Turkmen case ending onto a placeholder', () => {
+    const glued = tkLeaves.filter(([, text]) => /\}\}-?[a-zäçöşüýňž]/i.test(text));
+    expect(glued).toEqual([]);
+  });
+
   it('write Turkmen in the Latin alphabet', () => {
     const cyrillic = tkLeaves.filter(([k, text]) => k !== 'settings.languageRu' && /[А-Яа-яЁё]/.test(text));
     expect(cyrillic).toEqual([]);

@@ -221,7 +221,7 @@ export const tk: Table = {
     orderButtonTariff: '{{name}} sargyt et · {{price}} {{currency}}',
     paymentCash: 'Nagt',
     changeAddress: 'Salgyny üýtget',
-    priceFrom: '{{price}} {{currency}}-dan başlap',
+    priceFrom: 'iň azyndan {{price}} {{currency}}',
     airportChip: 'Howa menzili',
     savedAddressesLabel: 'Ýatda saklanan salgylar',
     recentAddressesLabel: 'Soňky salgylar',
