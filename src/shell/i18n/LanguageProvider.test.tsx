@@ -132,7 +132,7 @@ describe('setLanguage', () => {
     });
     expect(latest().t).not.toBe(before.t);
     expect(latest().setLanguage).toBe(before.setLanguage);
-    expect(latest().t('auth.otpSubtitle', { phone: '+99361000001' })).toBe('Kod +99361000001 belgä iberildi');
+    expect(latest().t('auth.otpSubtitle', { phone: '+99361000001' })).toBe('Kod +99361000001 belgisine iberildi');
   });
 });
 

@@ -38,7 +38,7 @@ describe('translate', () => {
   it('fills the phone into the sign-in code subtitle only when params are given', () => {
     expect(translate(real, 'ru', 'auth.otpSubtitle', { phone: '+993 61000001' })).toBe('Отправили код на +993 61000001');
     expect(translate(real, 'ru', 'auth.otpSubtitle')).toBe('Отправили код на {{phone}}');
-    expect(translate(real, 'tk', 'auth.otpSubtitle', { phone: '+99361000001' })).toBe('Kod +99361000001 belgä iberildi');
+    expect(translate(real, 'tk', 'auth.otpSubtitle', { phone: '+99361000001' })).toBe('Kod +99361000001 belgisine iberildi');
   });
 });
 
