@@ -150,6 +150,36 @@ describe('restore', () => {
     expect(t.s.getState().user).toEqual(rider);
   });
 
+  it.each(['logout', 'confirmOtp'] as const)(
+    'drops a retry answer that arrives after a %s made meanwhile',
+    async (action) => {
+      const t = setup({ token: 'tok', cached: rider });
+      t.me.mockRejectedValueOnce(noAnswer());
+      t.s.start();
+      await flush();
+      expect(t.s.getState().user).toEqual(rider);
+      let answer: (v: { user: User }) => void = () => undefined;
+      t.me.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+      await jest.advanceTimersByTimeAsync(RESTORE_RETRY_MS);
+      expect(t.me).toHaveBeenCalledTimes(2);
+      const other: User = { ...rider, id: 'u9', name: 'Other' };
+      (t.deps.api.verifyOtp as jest.Mock).mockResolvedValue({ token: 'other-token', user: other });
+      if (action === 'logout') await t.s.logout();
+      else await t.s.confirmOtp('+99361000009', '123456');
+      const want = action === 'logout' ? null : other;
+      answer({ user: rider });
+      await flush();
+      expect(t.s.getState().user).toEqual(want);
+      expect(t.kv.get('tamzor_user') ?? null).toBe(want && JSON.stringify(want));
+      // The cycle runs on once and settles on the server's view of the new session.
+      if (action === 'logout') t.me.mockRejectedValue(status(401));
+      else t.me.mockResolvedValue({ user: other });
+      await jest.advanceTimersByTimeAsync(RESTORE_RETRY_MS * 3);
+      expect(t.me).toHaveBeenCalledTimes(3);
+      expect(t.s.getState().user).toEqual(want);
+    },
+  );
+
   it('after shutdown changes nothing and stops retrying', async () => {
     const t = setup({ token: 'tok', cached: rider });
     t.me.mockRejectedValue(noAnswer());

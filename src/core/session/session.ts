@@ -57,6 +57,9 @@ export function createSession(deps: SessionDeps, emit: (s: SessionState) => void
   let state: SessionState = { user: null, booting: true };
   let running = false;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  // Bumped by every sign-in and sign-out, so a restore answer that was sent for an earlier
+  // session is dropped instead of bringing that session back.
+  let epoch = 0;
 
   const set = (patch: Partial<SessionState>) => {
     state = { ...state, ...patch };
@@ -66,6 +69,7 @@ export function createSession(deps: SessionDeps, emit: (s: SessionState) => void
   const cacheUser = (u: User) => quiet(deps.kv.setItem(USER_CACHE_KEY, JSON.stringify(u)));
 
   function onUnauthorized() {
+    epoch += 1;
     void quiet(deps.tokens.clearToken());
     void quiet(deps.kv.removeItem(USER_CACHE_KEY));
     set({ user: null });
@@ -75,11 +79,15 @@ export function createSession(deps: SessionDeps, emit: (s: SessionState) => void
 
   /** One restore attempt; true when settled. */
   async function attempt(): Promise<boolean> {
+    const sentIn = epoch;
     try {
       const ans = await deps.api.me();
       if (!running) return true;
+      // Not settled: the next attempt asks again with whatever token the new session has.
+      if (epoch !== sentIn) return false;
       if (typeof ans.token === 'string' && ans.token) await quiet(deps.tokens.setToken(ans.token));
       if (!running) return true;
+      if (epoch !== sentIn) return false;
       set({ user: ans.user });
       await cacheUser(ans.user);
       return true;
@@ -122,6 +130,7 @@ export function createSession(deps: SessionDeps, emit: (s: SessionState) => void
   }
 
   async function signOutLocal() {
+    epoch += 1;
     await deps.stopBackgroundLocation();
     await quiet(deps.kv.removeItem(ACTIVE_RIDE_KEY));
     await deps.tokens.clearToken();
@@ -152,6 +161,7 @@ export function createSession(deps: SessionDeps, emit: (s: SessionState) => void
     async confirmOtp(phone: string, code: string): Promise<void> {
       const ans = await deps.api.verifyOtp(phone, code);
       await deps.tokens.setToken(ans.token);
+      epoch += 1;
       set({ user: ans.user });
       await cacheUser(ans.user);
     },
