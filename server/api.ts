@@ -256,14 +256,23 @@ export function apiRouter(ctx: Ctx, engine: Engine, dataDir: string): Router {
     let saved = false;
     let failed: ApiError | null = null;
     let writing: Promise<void> | null = null;
+    // A cut-off form makes the file stream fail too; unheard, that error would end the process.
+    const broken = () => {
+      failed = failed ?? new ApiError(400, MSG.fileRequired);
+    };
     bb.on('file', (field, stream, info) => {
       if (field !== 'file' || !/^image\//.test(info.mimeType)) {
+        stream.on('error', () => undefined);
         stream.resume();
         return;
       }
       const out = fs.createWriteStream(full);
       stream.on('limit', () => {
         failed = new ApiError(413, MSG.fileTooLarge);
+      });
+      stream.on('error', () => {
+        broken();
+        out.destroy();
       });
       writing = new Promise((resolve) => {
         out.on('close', () => resolve());
@@ -272,10 +281,11 @@ export function apiRouter(ctx: Ctx, engine: Engine, dataDir: string): Router {
       stream.pipe(out);
       saved = true;
     });
-    bb.on('error', () => {
-      failed = failed ?? new ApiError(400, MSG.fileRequired);
-    });
-    bb.on('close', () => {
+    // Busboy may end with 'error' and no 'close': answer once, on whichever comes.
+    let answered = false;
+    const finish = () => {
+      if (answered) return;
+      answered = true;
       void (async () => {
         if (writing) await writing;
         if (failed || !saved) {
@@ -292,7 +302,12 @@ export function apiRouter(ctx: Ctx, engine: Engine, dataDir: string): Router {
         }
         res.json({ ok: true, url: user.driver!.vehiclePhoto });
       })();
+    };
+    bb.on('error', () => {
+      broken();
+      finish();
     });
+    bb.on('close', finish);
     req.pipe(bb);
   });
 

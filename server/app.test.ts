@@ -100,6 +100,16 @@ describe('sign-in endpoints', () => {
     expect((await raw(url)).data).toEqual(jpeg);
     const none = await raw(`${base}/api/drivers/vehicle-photo`, { method: 'POST', body: '{}', headers: { authorization: `Bearer ${c.token}`, 'content-type': 'application/json' } });
     expect(none.status).toBe(400);
+    // A form cut off inside the file part is refused, and the service keeps running.
+    const cut = form.body.subarray(0, form.body.length - 30);
+    const partial = await raw(`${base}/api/drivers/vehicle-photo`, {
+      method: 'POST',
+      body: cut,
+      headers: { authorization: `Bearer ${c.token}`, 'content-type': form.contentType },
+    });
+    expect(JSON.parse(partial.data.toString())).toEqual({ error: MSG.fileRequired });
+    expect(partial.status).toBe(400);
+    expect((await c.get('/api/auth/me')).status).toBe(200);
   });
 
   it('edits the profile, and deletes the account with its own code', async () => {
