@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, unstable_TextAncestorContext as TextAncestor } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import { installDefaultFont } from './defaultFont';
 
@@ -17,5 +17,15 @@ describe('default text font', () => {
   it('keeps a family the text sets itself', () => {
     render(<Text style={[{ fontSize: 12 }, { fontFamily: 'GolosText-Bold' }]}>bold</Text>);
     expect(familyOf('bold')).toBe('GolosText-Bold');
+  });
+
+  it('lets a nested Text inherit the family of the text around it', () => {
+    // The test renderer's Text does not provide the ancestor flag, so it is given here.
+    render(
+      <TextAncestor.Provider value>
+        <Text>inner</Text>
+      </TextAncestor.Provider>,
+    );
+    expect(familyOf('inner')).toBeUndefined();
   });
 });

@@ -10,8 +10,11 @@ const RN: typeof RNTypes = require('react-native');
 export function installDefaultFont(family: string): void {
   const Base = RN.Text;
   const base = { fontFamily: family };
+  // A Text inside another inherits that one's family, as on web; only outermost texts get the default.
+  const Ancestor: React.Context<boolean> | undefined = RN.unstable_TextAncestorContext;
   const Patched = React.forwardRef<unknown, RNTypes.TextProps>(function AppText(props, ref) {
-    return React.createElement(Base, { ...props, ref, style: [base, props.style] } as never);
+    const nested = Ancestor ? React.useContext(Ancestor) : false;
+    return React.createElement(Base, { ...props, ref, style: nested ? props.style : [base, props.style] } as never);
   });
   (Patched as unknown as { displayName: string }).displayName = 'Text';
   try {
