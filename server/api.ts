@@ -19,8 +19,9 @@ const body = (req: Request): Record<string, unknown> => (isObj(req.body) ? req.b
 
 function parseTime(v: unknown): number | null {
   if (v === undefined || v === null) return null;
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (typeof v === 'string' && Number.isFinite(Date.parse(v))) return Date.parse(v);
+  const t = typeof v === 'number' ? v : typeof v === 'string' ? Date.parse(v) : NaN;
+  // Beyond the range of a date (1e20 ms) it could not be written back as a time.
+  if (Number.isFinite(t) && Number.isFinite(new Date(t).getTime())) return t;
   throw bad();
 }
 

@@ -140,6 +140,25 @@ describe('sign-in endpoints', () => {
   });
 });
 
+describe('malformed requests', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer({ port: 0, dataDir: tempDir(), webDir: tempDir(), fixedOtp: '123456', print: quiet });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['a time past the date range', 1e20],
+    ['a time that is not one', 'soon'],
+    ['an object', {}],
+  ])('refuses an order with %s as its time, with 400', async (_l, scheduledAt) => {
+    const c = client(server.url);
+    await c.signIn(RIDER);
+    const a = await c.post('/api/rides', { pickupLat: 39.51, pickupLng: 54.36, paymentMethod: 'cash', tariffId: null, scheduledAt });
+    expect(a).toEqual({ status: 400, body: { error: MSG.invalidInput } });
+  });
+});
+
 describe('the service as a whole', () => {
   it('keeps accounts and tokens across a restart', async () => {
     const dataDir = tempDir();

@@ -122,6 +122,24 @@ describe('dispatch', () => {
     second.stop();
   });
 
+  it('waits for an order booked months ahead in timer steps a real timer can hold', () => {
+    h.driver('D', near(0.001));
+    let longest = 0;
+    const set = h.clock.setTimeout.bind(h.clock);
+    jest.spyOn(h.clock, 'setTimeout').mockImplementation((fn, ms) => {
+      longest = Math.max(longest, ms);
+      return set(fn, ms);
+    });
+    const at = h.clock.now() + 90 * 86400_000;
+    const { id } = order(h, h.rider(), { scheduledAt: at });
+    h.clock.advance(60 * 86400_000);
+    expect(h.store.state.rides[id].status).toBe('SCHEDULED');
+    h.clock.advance(at - SCHEDULE_LEAD_MS - h.clock.now());
+    expect(h.store.state.rides[id].status).toBe('REQUESTED');
+    // Node fires a longer timer at once.
+    expect(longest).toBeLessThanOrEqual(2 ** 31 - 1);
+  });
+
   it('dispatches an order booked less than 15 minutes ahead at once', () => {
     h.driver('D', near(0.001));
     const { res } = order(h, h.rider(), { scheduledAt: h.clock.now() + 10 * 60_000 });

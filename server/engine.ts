@@ -22,6 +22,8 @@ export const MAX_SCHEDULED_RIDES = 3;
 /** Drivers farther than this from the pickup point are not offered the ride. */
 export const MAX_DISPATCH_KM = 25;
 const SWEEP_MS = 10_000;
+/** The longest delay a timer takes (about 24.8 days). */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 const SHIFT_CHECK_MS = 30_000;
 /** Meter: moves below this are GPS jitter, above it a jump of the fix; neither is driven. */
 const METER_MIN_KM = 0.005;
@@ -389,10 +391,14 @@ export class Engine extends EventEmitter {
 
   private armSchedule(ride: RideRec): void {
     const at = Date.parse(ride.scheduledAt ?? '') - SCHEDULE_LEAD_MS;
+    const wait = Math.max(0, at - this.now());
+    // Longer timers overflow and fire at once; wait in steps instead.
+    const step = Math.min(wait, MAX_TIMER_MS);
     const h = this.ctx.clock.setTimeout(() => {
       this.scheduleTimers.delete(ride.id);
-      this.dispatchScheduled(ride.id);
-    }, Math.max(0, at - this.now()));
+      if (step < wait) this.armSchedule(ride);
+      else this.dispatchScheduled(ride.id);
+    }, step);
     this.scheduleTimers.set(ride.id, h);
   }
 
