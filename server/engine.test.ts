@@ -50,6 +50,20 @@ describe('dispatch', () => {
     expect(h.engine.rideView(h.store.state.rides[id]).offeredDriver).toBeUndefined();
   });
 
+  it('tells the rider again when an order that found nobody at first is let lapse by a later driver', () => {
+    const { rider, res, id } = order(h);
+    expect(res.notifiedDrivers).toBe(0);
+    h.clock.advance(1000);
+    const late = h.driver('Late', near(0.001));
+    expect(h.store.state.rides[id].offerDriverId).toBe(late.id);
+    h.clock.advance(OFFER_WINDOW_MS);
+    expect(h.store.state.rides[id].offerDriverId).toBeNull();
+    expect(h.events('ride:no_drivers', `user:${rider.id}`).map((e) => e.payload)).toEqual([{ rideId: id }]);
+    // The sweeps that find nobody after that stay quiet.
+    h.clock.advance(60_000);
+    expect(h.events('ride:no_drivers', `user:${rider.id}`)).toHaveLength(1);
+  });
+
   it('skips drivers who are off line, busy with another offer, not allowed to work, or too far', () => {
     h.driver('Offline', near(0.001), { online: false });
     const expired = h.driver('Expired', near(0.002), { expiresInMs: 1000 });

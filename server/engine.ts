@@ -454,6 +454,8 @@ export class Engine extends EventEmitter {
       return false;
     }
     const expiresAt = this.now() + OFFER_WINDOW_MS;
+    // Should this round end with nobody too, the rider hears of it again.
+    ride.noDriversSent = false;
     ride.offerDriverId = next.id;
     ride.offerExpiresAt = iso(expiresAt);
     this.save();
