@@ -24,7 +24,12 @@ export function AlertProvider({ children }: { children: ReactNode }) {
   const slot = slotRef.current;
   const [alert, setAlert] = useState<AlertState | null>(slot.current());
 
-  useEffect(() => slot.subscribe(setAlert), [slot]);
+  useEffect(() => {
+    const off = slot.subscribe(setAlert);
+    // Children's mount effects run before ours: an alert they raised is already in the slot.
+    setAlert(slot.current());
+    return off;
+  }, [slot]);
 
   const actions = useMemo<AlertActions>(
     () => ({

@@ -71,3 +71,22 @@ describe('GlobalAlertModal', () => {
     expect(screen.queryByText('stay')).toBeNull();
   });
 });
+
+it('shows an alert raised by a screen while the app is first drawn', () => {
+  function RaisesOnMount() {
+    const { showAlert } = useAlert();
+    React.useEffect(() => showAlert({ title: 'at start' }), [showAlert]);
+    return null;
+  }
+  render(
+    <ThemeProvider>
+      <LanguageProvider>
+        <AlertProvider>
+          <RaisesOnMount />
+          <GlobalAlertModal />
+        </AlertProvider>
+      </LanguageProvider>
+    </ThemeProvider>,
+  );
+  expect(screen.getByText('at start')).toBeTruthy();
+});
