@@ -207,7 +207,10 @@ describe('the rest of the contract', () => {
     expect(sch).toMatchObject({ scheduled: true, notifiedDrivers: 0, ride: { scheduledAt: at } });
     const listed = D.listAnswer('rides', D.decodeRide)((await c.get('/api/rides/scheduled')).body, '');
     expect(listed.map((r) => r.id)).toEqual([sch.ride.id]);
-    expect(D.decodeActiveRidesAnswer((await c.get('/api/rides/active')).body, '')).toEqual({ ride: null, rides: [] });
+    // `ride` is always sent, null when there is none.
+    const none = (await c.get('/api/rides/active')).body;
+    expect(none).toEqual({ ride: null, rides: [] });
+    D.decodeActiveRidesAnswer(none, '');
     expect((await c.post(`/api/rides/${sch.ride.id}/cancel`, {})).status).toBe(200);
     expect((await c.get('/api/rides/scheduled')).body.rides).toEqual([]);
 

@@ -300,10 +300,16 @@ export const decodeCreateRideAnswer: Decoder<CreateRideAnswer> = record<CreateRi
   { ride: one(decodeCreatedRide) },
 );
 
-export const decodeActiveRidesAnswer: Decoder<ActiveRidesAnswer> = record<ActiveRidesAnswer>(
+const activeRidesShape = record<ActiveRidesAnswer>(
   {},
-  { ride: { decode: decodeRide as Decoder<unknown>, nullable: true }, rides: maybe(listOf(decodeRide)) },
+  { ride: { decode: decodeRide as Decoder<unknown>, optional: true, nullable: true }, rides: maybe(listOf(decodeRide)) },
 );
+
+/** A missing `ride` counts as none (the lists may still come in `rides`). */
+export const decodeActiveRidesAnswer: Decoder<ActiveRidesAnswer> = (v, path) => {
+  const a = activeRidesShape(v, path);
+  return a.ride === undefined ? { ...a, ride: null } : a;
+};
 
 export const decodePendingRidesAnswer: Decoder<PendingRidesAnswer> = record<PendingRidesAnswer>(
   { driverStatus: optStr },

@@ -300,6 +300,9 @@ describe('endpoint functions', () => {
     await expect(api.getPendingRides()).resolves.toEqual({ driverStatus: 'OFFLINE' });
     reply = () => ({ json: { ride, rides: [ride] } });
     await expect(api.getActiveRides()).resolves.toEqual({ ride, rides: [ride] });
+    // Without the ride field: no running ride, the list still read.
+    reply = () => ({ json: { rides: [ride] } });
+    await expect(api.getActiveRides()).resolves.toEqual({ ride: null, rides: [ride] });
     reply = () => ({ json: { user: { ...user, driverProfile: { status: 'BUSY', subscriptionTier: null, subscriptionExpiresAt: null } } } });
     await expect(api.authMe()).resolves.toBeTruthy();
   });
@@ -316,7 +319,7 @@ describe('malformed answers become failures', () => {
     ['a tariff list that is not a list', (a) => a.getTariffs(), { json: { tariffs: { t1: tariff } } }],
     ['a list element of the wrong shape', (a) => a.getMyRides(), { json: { rides: [ride, { id: 'r3' }] } }],
     ['pending rides not a list', (a) => a.getPendingRides(), { json: { driverStatus: 'ONLINE', rides: 'none' } }],
-    ['active answer without the ride field', (a) => a.getActiveRides(), { json: { rides: [] } }],
+    ['active answer whose ride is a text', (a) => a.getActiveRides(), { json: { ride: 'r1', rides: [] } }],
     ['a sign-in without token', (a) => a.authVerifyOtp('+99361000001', '123456'), { json: { user } }],
     ['a user without id', (a) => a.authMe(), { json: { user: { ...user, id: null } } }],
     ['an order answer without ride id', (a) => a.createRide({ pickupLat: 1, pickupLng: 2, tariffId: null }), { json: { scheduled: false, ride: {}, notifiedDrivers: 1 } }],
