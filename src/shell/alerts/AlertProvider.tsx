@@ -11,7 +11,11 @@ export type AlertActions = {
   hideAlert(): void;
 };
 
-type AlertStateValue = { alert: AlertState | null; press(onPress?: () => void): void };
+type AlertStateValue = {
+  alert: AlertState | null;
+  /** A press on a button of `from`; ignored when `from` has already left the slot. */
+  press(onPress: (() => void) | undefined, from: AlertState): void;
+};
 
 const AlertActionsContext = createContext<AlertActions | null>(null);
 const AlertStateContext = createContext<AlertStateValue | null>(null);
@@ -41,7 +45,7 @@ export function AlertProvider({ children }: { children: ReactNode }) {
   );
 
   const state = useMemo<AlertStateValue>(
-    () => ({ alert, press: (onPress) => slot.press({ onPress }) }),
+    () => ({ alert, press: (onPress, from) => slot.press({ onPress }, from) }),
     [alert, slot],
   );
 

@@ -58,7 +58,7 @@ export function GlobalAlertModal() {
             ) : null}
             <View style={{ gap: space.sm, marginTop: hasBody ? 0 : space.lg }}>
               {buttons.map((b) => (
-                <Button key={b.key} title={b.text} variant={b.variant} outline={b.outline} onPress={() => alert && press(b.onPress)} />
+                <Button key={b.key} title={b.text} variant={b.variant} outline={b.outline} onPress={() => alert && press(b.onPress, alert)} />
               ))}
             </View>
           </View>

@@ -34,6 +34,24 @@ describe('alert slot', () => {
     expect(slot.current()?.title).toBe('second');
   });
 
+  it('ignores a press on an alert that has already left the slot (replaced, or pressed twice)', () => {
+    const slot = createAlertSlot();
+    const onPress = jest.fn();
+    const first = toAlertState({ title: 'A', buttons: [{ text: 'go', onPress }] });
+    slot.show(first);
+    const [go] = buttonsFor(first, 'OK');
+    const second = toAlertState({ title: 'B' });
+    slot.show(second); // the dialog still draws A's button until it redraws
+    slot.press(go, first);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(slot.current()).toBe(second);
+
+    slot.show(first);
+    slot.press(go, first);
+    slot.press(go, first);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
   it('hide with nothing shown tells nobody', () => {
     const slot = createAlertSlot();
     const listener = jest.fn();

@@ -62,8 +62,11 @@ export type AlertSlot = {
   current(): AlertState | null;
   show(alert: AlertState): void;
   hide(): void;
-  /** Empties the slot first, so an alert raised by the handler stays on screen. */
-  press(button: Pick<AlertButton, 'onPress'>): void;
+  /**
+   * Empties the slot first, so an alert raised by the handler stays on screen. With `from`, a press
+   * on a button of an alert that is no longer in the slot (replaced or closed, not yet redrawn) does nothing.
+   */
+  press(button: Pick<AlertButton, 'onPress'>, from?: AlertState): void;
   subscribe(listener: (alert: AlertState | null) => void): () => void;
 };
 
@@ -79,7 +82,8 @@ export function createAlertSlot(): AlertSlot {
     current: () => state,
     show: (alert) => set(alert),
     hide: () => set(null),
-    press(button) {
+    press(button, from) {
+      if (from !== undefined && from !== state) return;
       set(null);
       button.onPress?.();
     },
