@@ -157,6 +157,15 @@ describe('malformed requests', () => {
     const a = await c.post('/api/rides', { pickupLat: 39.51, pickupLng: 54.36, paymentMethod: 'cash', tariffId: null, scheduledAt });
     expect(a).toEqual({ status: 400, body: { error: MSG.invalidInput } });
   });
+
+  it.each([
+    ['broken JSON', { 'content-type': 'application/json' }, '{"phone":', 400],
+    ['an unknown charset', { 'content-type': 'application/json; charset=koi8-r' }, '{"phone":"+99361000001"}', 415],
+    ['an unknown content encoding', { 'content-type': 'application/json', 'content-encoding': 'br2' }, '{"phone":"+99361000001"}', 415],
+  ])('answers a body with %s as the client’s fault', async (_l, headers, body, status) => {
+    const a = await raw(`${server.url}/api/auth/login`, { method: 'POST', headers, body });
+    expect([a.status, JSON.parse(a.data.toString())]).toEqual([status, { error: MSG.invalidInput }]);
+  });
 });
 
 describe('the service as a whole', () => {

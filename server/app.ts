@@ -127,8 +127,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return;
     }
     const e = err as { type?: string; status?: number; message?: string };
-    if (e?.type === 'entity.parse.failed' || e?.type === 'entity.too.large' || e?.status === 400) {
-      res.status(e.status && e.status >= 400 && e.status < 500 ? e.status : 400).json({ error: MSG.invalidInput });
+    // Refusals of the body reader (bad JSON, too large, unknown charset or encoding) are the client's.
+    const clientFault = typeof e?.status === 'number' && e.status >= 400 && e.status < 500;
+    if (e?.type === 'entity.parse.failed' || clientFault) {
+      res.status(clientFault ? (e.status as number) : 400).json({ error: MSG.invalidInput });
       return;
     }
     print(`[server] ${req.method} ${req.path} failed: ${e?.message ?? String(err)}`);
