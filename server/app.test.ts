@@ -120,6 +120,12 @@ describe('sign-in endpoints', () => {
     expect((await c.post('/api/auth/me/delete-code')).status).toBe(200);
     expect((await c.post('/api/auth/me/delete-code')).status).toBe(429);
     expect((await c.del('/api/auth/me', { code: '000000' })).body).toEqual({ error: 'Invalid code' });
+    // An order placed after the code was sent (booked ahead, too) keeps the account.
+    const at = new Date(clock.now() + 2 * 3600_000).toISOString();
+    const booked = await c.post('/api/rides', { pickupLat: 39.51, pickupLng: 54.36, paymentMethod: 'cash', tariffId: null, scheduledAt: at });
+    expect(booked.body.scheduled).toBe(true);
+    expect(await c.del('/api/auth/me', { code: '123456' })).toEqual({ status: 409, body: { error: MSG.deleteActiveRide } });
+    expect((await c.post(`/api/rides/${booked.body.ride.id}/cancel`, {})).status).toBe(200);
     expect((await c.del('/api/auth/me', { code: '123456' })).status).toBe(200);
     expect((await c.get('/api/auth/me')).status).toBe(401);
     expect((await c.post('/api/auth/login', { phone: RIDER })).status).toBe(404);

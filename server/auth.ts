@@ -7,7 +7,9 @@ import { PHONE_RE, issueToken, newDriverRec, newUser, revokeTokens, toUserView, 
 import type { UserRec } from './store';
 
 const REGISTRATION_TTL_MS = 30 * 60 * 1000;
-const ACTIVE = new Set(['REQUESTED', 'ACCEPTED', 'ARRIVED', 'IN_PROGRESS']);
+// An account with an order still open (booked ahead included) is not deleted: the other party
+// would be left with a ride nobody can finish.
+const OPEN = new Set(['SCHEDULED', 'REQUESTED', 'ACCEPTED', 'ARRIVED', 'IN_PROGRESS']);
 
 type PendingRegistration = {
   name: string;
@@ -152,12 +154,16 @@ export function authRouter(ctx: Ctx): Router {
     res.json({ ok: true });
   });
 
-  r.post('/me/delete-code', auth, (_req, res) => {
-    const user = currentUser(res);
+  const refuseWithOpenRide = (user: UserRec) => {
     const busy = Object.values(ctx.state.rides).some(
-      (ride) => (ride.riderId === user.id || ride.driverId === user.id) && ACTIVE.has(ride.status),
+      (ride) => (ride.riderId === user.id || ride.driverId === user.id) && OPEN.has(ride.status),
     );
     if (busy) throw new ApiError(409, MSG.deleteActiveRide);
+  };
+
+  r.post('/me/delete-code', auth, (_req, res) => {
+    const user = currentUser(res);
+    refuseWithOpenRide(user);
     ctx.otp.send(user.phone, 'DELETE', true);
     res.json({ ok: true });
   });
@@ -166,6 +172,8 @@ export function authRouter(ctx: Ctx): Router {
     const user = currentUser(res);
     const code = isObj(req.body) ? req.body.code : undefined;
     if (typeof code !== 'string' || !/^\d{6}$/.test(code)) throw bad();
+    // A ride may have been ordered since the code was sent.
+    refuseWithOpenRide(user);
     ctx.otp.verify(user.phone, code, 'DELETE');
     revokeTokens(ctx.state, user.id);
     for (const [id, f] of Object.entries(ctx.state.favorites)) if (f.userId === user.id) delete ctx.state.favorites[id];
