@@ -140,3 +140,26 @@ it('opens the terms and privacy pages and registration without parameters', asyn
   fireEvent.press(screen.getByTestId('login-register'));
   expect(navigation.navigate).toHaveBeenCalledWith('Register');
 });
+
+it('closing the screen during a retry wait stops the wait and sends nothing more', async () => {
+  jest.useFakeTimers();
+  const set = jest.spyOn(global, 'setTimeout');
+  const clear = jest.spyOn(global, 'clearTimeout');
+  try {
+    mockLogin.mockRejectedValue(noAnswer('ERR_NETWORK'));
+    show();
+    fireEvent.changeText(field(), '61000001');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await act(async () => undefined);
+    expect(mockLogin).toHaveBeenCalledTimes(1);
+    const wait = set.mock.calls.findIndex((c) => c[1] === 800);
+    expect(wait).toBeGreaterThanOrEqual(0);
+    screen.unmount();
+    expect(clear).toHaveBeenCalledWith(set.mock.results[wait].value);
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(mockLogin).toHaveBeenCalledTimes(1);
+  } finally {
+    set.mockRestore();
+    clear.mockRestore();
+  }
+});

@@ -27,13 +27,32 @@ export function useLoginForm(onCodeSent: (phone: string) => void): LoginForm {
   const open = useRef(true);
   const latest = useRef({ digits, login, t, onCodeSent });
   latest.current = { digits, login, t, onCodeSent };
+  // Retry waits under way; closing the screen cuts them short.
+  const waits = useRef(new Set<() => void>());
 
   useEffect(() => {
     open.current = true;
+    const pending = waits.current;
     return () => {
       open.current = false;
+      pending.forEach((stop) => stop());
+      pending.clear();
     };
   }, []);
+
+  const sleep = useCallback(
+    (ms: number) =>
+      new Promise<void>((resolve) => {
+        const stop = () => {
+          clearTimeout(timer);
+          waits.current.delete(stop);
+          resolve();
+        };
+        const timer = setTimeout(stop, ms);
+        waits.current.add(stop);
+      }),
+    [],
+  );
 
   const changeText = useCallback((text: string) => {
     setDigits(sanitizePhoneDigits(text));
@@ -48,7 +67,10 @@ export function useLoginForm(onCodeSent: (phone: string) => void): LoginForm {
     setNotRegisteredDigits(null);
     setLoading(true);
     void (async () => {
-      const result = await withLoginAttempts(() => latest.current.login(fullPhone(sent)), { isOpen: () => open.current });
+      const result = await withLoginAttempts(() => latest.current.login(fullPhone(sent)), {
+        sleep,
+        isOpen: () => open.current,
+      });
       busy.current = false;
       if (!open.current) return;
       setLoading(false);
