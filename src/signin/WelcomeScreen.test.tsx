@@ -26,3 +26,15 @@ it('loads the badge from the backend and leaves its square empty when the image 
   expect(screen.queryByTestId('welcome-badge')).toBeNull();
   await act(async () => undefined);
 });
+
+it('draws five concentric rings, each lying mostly above the top edge', async () => {
+  show();
+  const centres = [680, 540, 410, 290, 180].map((d) => {
+    const style = Object.assign({}, ...[screen.getByTestId(`welcome-ring-${d}`).props.style].flat(3)) as { top: number; height: number };
+    expect(style.height).toBe(d);
+    return style.top + d / 2;
+  });
+  expect(new Set(centres).size).toBe(1);
+  expect(centres[0]).toBeLessThan(0);
+  await act(async () => undefined);
+});

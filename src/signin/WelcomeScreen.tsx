@@ -14,6 +14,8 @@ const RING_DIAMETERS = [680, 540, 410, 290, 180] as const;
 // Heights of the skyline bars, in points, left to right.
 const SKYLINE_HEIGHTS = [54, 92, 70, 128, 84, 110, 62, 96] as const;
 const BADGE_SIZE = 84;
+// The rings' common centre, above the top edge, so that each ring lies mostly off screen.
+const RING_CENTRE_Y = -40;
 
 export function WelcomeScreen({ navigation }: Props) {
   const { t } = useI18n();
@@ -30,10 +32,10 @@ export function WelcomeScreen({ navigation }: Props) {
           {RING_DIAMETERS.map((d) => (
             <View
               key={d}
+              testID={`welcome-ring-${d}`}
               style={[
                 styles.ring,
-                // Centred on one point near the top edge, so the rings lie mostly above it.
-                { width: d, height: d, borderRadius: d / 2, marginLeft: -d / 2, top: 140 - d / 2, borderColor: colors.tint },
+                { width: d, height: d, borderRadius: d / 2, marginLeft: -d / 2, top: RING_CENTRE_Y - d / 2, borderColor: colors.tint },
               ]}
             />
           ))}
