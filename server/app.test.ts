@@ -243,6 +243,18 @@ describe('operator controls', () => {
   });
   afterEach(() => server.close());
 
+  it('finds nothing under ids such as "__proto__", and leaves every other object as it was', async () => {
+    const drv = client(server.url);
+    await drv.signIn(DRIVER);
+    expect(await drv.post('/api/rides/__proto__/accept')).toEqual({ status: 404, body: { error: MSG.rideNotFound } });
+    expect((await drv.post('/__ops/rides/__proto__/cancel', {})).status).toBe(404);
+    expect((await drv.post('/__ops/block', { userId: '__proto__' })).status).toBe(404);
+    expect((await drv.post('/__ops/rides/constructor/cancel', {})).status).toBe(404);
+    const plain = {} as Record<string, unknown>;
+    expect([plain.status, plain.blocked, plain.cancelledBy]).toEqual([undefined, undefined, undefined]);
+    expect((await drv.get('/api/auth/me')).status).toBe(200);
+  });
+
   it('messages a driver, takes him off line, and cancels his ride as the dispatcher', async () => {
     const drv = client(server.url);
     await drv.signIn(DRIVER);

@@ -134,16 +134,26 @@ export const DEFAULT_APP_SETTINGS: AppSettings = {
   notePhrases: null,
 };
 
+const TABLES = ['users', 'tokens', 'rides', 'favorites', 'riderMessages', 'driverMessages', 'notifications'] as const;
+
+/** A table keyed by ids that come from requests: without a prototype, "__proto__" or
+ * "constructor" find nothing instead of Object.prototype (which a write would then pollute). */
+function table<T>(rows?: Record<string, T> | null): Record<string, T> {
+  const t = Object.create(null) as Record<string, T>;
+  if (rows && typeof rows === 'object') for (const [k, v] of Object.entries(rows)) t[k] = v;
+  return t;
+}
+
 export function emptyState(): State {
   return {
     version: 1,
-    users: {},
-    tokens: {},
-    rides: {},
-    favorites: {},
-    riderMessages: {},
-    driverMessages: {},
-    notifications: {},
+    users: table(),
+    tokens: table(),
+    rides: table(),
+    favorites: table(),
+    riderMessages: table(),
+    driverMessages: table(),
+    notifications: table(),
     pushDevices: [],
     settings: { ...DEFAULT_APP_SETTINGS },
     orderSound: { version: 0, url: '' },
@@ -177,7 +187,9 @@ export class FileStore {
       const parsed = JSON.parse(text) as Partial<State>;
       if (!parsed || typeof parsed !== 'object' || parsed.version !== 1) throw new Error('unknown format');
       // Collections added later start empty in older files.
-      return { ...emptyState(), ...parsed, settings: { ...DEFAULT_APP_SETTINGS, ...(parsed.settings ?? {}) } } as State;
+      const state = { ...emptyState(), ...parsed, settings: { ...DEFAULT_APP_SETTINGS, ...(parsed.settings ?? {}) } } as State;
+      for (const name of TABLES) (state as Record<string, unknown>)[name] = table(parsed[name] as Record<string, unknown> | undefined);
+      return state;
     } catch (e) {
       // Keep the unreadable file for inspection and start afresh rather than refuse to run.
       const aside = `${this.file}.bad-${Date.now()}`;
