@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ThemeProvider } from '../../shell/theme';
 import { TariffScroller } from './TariffScroller';
@@ -46,5 +46,18 @@ describe('TariffScroller', () => {
     expect([arrow('left'), arrow('right')]).toEqual(['none', 'none']);
     scrollTo(276);
     expect([arrow('left'), arrow('right')]).toEqual(['auto', 'none']);
+  });
+
+  it('jumps to the end with the right arrow and back to the start with the left one', () => {
+    const toEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+    const toStart = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    measure(320, 600);
+    fireEvent.press(screen.getByTestId('tariff-scroller-right').children[0] as never);
+    expect(toEnd).toHaveBeenCalledWith({ animated: true });
+    scrollTo(280);
+    fireEvent.press(screen.getByTestId('tariff-scroller-left').children[0] as never);
+    expect(toStart).toHaveBeenCalledWith({ x: 0, animated: true });
+    toEnd.mockRestore();
+    toStart.mockRestore();
   });
 });
