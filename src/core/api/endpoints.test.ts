@@ -288,6 +288,15 @@ describe('endpoint functions', () => {
     expect((r as unknown as { somethingNew: unknown }).somethingNew).toEqual({ kept: true });
   });
 
+  it('rejects an order with an invalid time without sending it', async () => {
+    let p: Promise<unknown> | undefined;
+    expect(() => {
+      p = api.createRide({ pickupLat: 1, pickupLng: 2, tariffId: null, scheduledAt: Number.NaN });
+    }).not.toThrow();
+    await expect(p).rejects.toThrow();
+    expect(seen).toHaveLength(0);
+  });
+
   it('passes a refusal through with the server message', async () => {
     reply = () => ({ status: 400, json: { error: 'Too many active rides' } });
     const e = await api.createRide({ pickupLat: 1, pickupLng: 2, tariffId: null }).catch((x: unknown) => x);

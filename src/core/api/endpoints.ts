@@ -181,7 +181,8 @@ export function createRideBody(input: CreateRideInput): Record<string, unknown> 
   return body;
 }
 
-export function createRide(input: CreateRideInput): Promise<CreateRideAnswer> {
+// async: a body that cannot be built (an invalid time) rejects like any failed order.
+export async function createRide(input: CreateRideInput): Promise<CreateRideAnswer> {
   return call({ method: 'POST', path: '/rides', body: createRideBody(input) }, decodeCreateRideAnswer);
 }
 
