@@ -63,6 +63,7 @@ for (const [who, phone] of [
       await page.getByTestId('otp-screen').waitFor({ timeout: 10000 });
       await page.getByText(`Отправили код на ${phone}`).waitFor({ timeout: 5000 });
       assert.ok(await page.getByText('Повторно через').count(), 'the resend line counts down');
+      assert.equal(await page.getByTestId('otp-input').getAttribute('autocomplete'), 'one-time-code');
       await page.getByTestId('otp-input').pressSequentially(FIXED_OTP.slice(0, 3));
       assert.equal(await boxDigits(page), FIXED_OTP.slice(0, 3));
       if (who === 'rider') await shot(page, 'signin-otp-partial');

@@ -84,7 +84,8 @@ export const OtpBoxes = forwardRef<OtpBoxesHandle, OtpBoxesProps>(function OtpBo
         autoFocus
         keyboardType="number-pad"
         textContentType="oneTimeCode"
-        autoComplete="sms-otp"
+        // The web name: Android gets "sms-otp" from it, browsers offer the code from an SMS.
+        autoComplete="one-time-code"
         importantForAutofill="yes"
         maxLength={OTP_LENGTH}
         caretHidden
