@@ -16,13 +16,21 @@ type NativeSmsRetriever = {
 /** The event the module sends for each retrieved message; its payload is { message } or the text itself. */
 export const SMS_EVENT = 'SmsRetrieverMessage';
 
-const native: NativeSmsRetriever | undefined =
-  Platform.OS === 'android' ? (NativeModules.SmsRetrieverModule as NativeSmsRetriever | undefined) : undefined;
+function lookup(): NativeSmsRetriever | undefined {
+  if (Platform.OS !== 'android') return undefined;
+  const m = NativeModules.SmsRetrieverModule as Partial<NativeSmsRetriever> | undefined;
+  // A module of another build that lacks a method counts as absent, rather than throwing later.
+  return m && typeof m.getAppHash === 'function' && typeof m.startListening === 'function'
+    ? (m as NativeSmsRetriever)
+    : undefined;
+}
+
+const native: NativeSmsRetriever | undefined = lookup();
 
 /** The hash that a message must carry to reach this build; null where there is no retriever. */
 export async function getAppHash(): Promise<string | null> {
   if (!native) return null;
-  const hash = await native.getAppHash();
+  const hash = await native.getAppHash().catch(() => null);
   return typeof hash === 'string' && hash !== '' ? hash : null;
 }
 
@@ -34,7 +42,11 @@ export function listenForSms(onMessage: SmsListener): () => void {
     const text = typeof payload === 'string' ? payload : (payload as { message?: unknown } | null)?.message;
     if (typeof text === 'string') onMessage(text);
   });
-  native.startListening().catch(() => undefined);
+  try {
+    void Promise.resolve(native.startListening()).catch(() => undefined);
+  } catch {
+    // a retriever that cannot start simply delivers nothing
+  }
   return () => {
     sub.remove();
     try {
