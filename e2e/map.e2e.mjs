@@ -271,6 +271,29 @@ test('the route is hidden for the whole of a zoom and redrawn for the new zoom a
   assert.equal(await page.evaluate(() => Number(document.querySelector('.leaflet-tzRoute-pane').dataset.arrows || 0)), 0);
 });
 
+test('marker ids named like object members are ordinary ids', async () => {
+  const { page } = await openPage();
+  const counts = await page.evaluate(() => {
+    const ids = ['constructor', 'toString', '__proto__', 'hasOwnProperty'];
+    const errors = [];
+    const count = () => ({ dots: document.querySelectorAll('.tz-dot').length, cars: document.querySelectorAll('.tz-car').length });
+    const tryCall = (f) => {
+      try {
+        f();
+      } catch (e) {
+        errors.push(String(e));
+      }
+    };
+    tryCall(() => window.setMarkers(ids.map((id, i) => ({ id, lat: 39.51 + i / 1000, lng: 54.36 }))));
+    tryCall(() => window.setNearbyDrivers(ids.map((id, i) => ({ id, lat: 39.52 + i / 1000, lng: 54.37 }))));
+    const placed = count();
+    tryCall(() => window.setMarkers([]));
+    tryCall(() => window.setNearbyDrivers([]));
+    return { placed, cleared: count(), errors };
+  });
+  assert.deepEqual(counts, { placed: { dots: 4, cars: 4 }, cleared: { dots: 0, cars: 0 }, errors: [] });
+});
+
 test('dragging the pickup pin posts markerDrag with the dropped position; a tap on the map posts press', async () => {
   const { page, msgs } = await openPage();
   await page.evaluate(() => window.setMarkers([{ id: 'pickup', lat: 39.5108, lng: 54.3671, type: 'taxi' }]));

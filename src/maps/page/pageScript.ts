@@ -270,8 +270,11 @@ export const PAGE_SCRIPT = `
     return L.divIcon({ className: 'tz-icon', html: DOT.cloneNode(true), iconSize: [16, 16], iconAnchor: [8, 8], popupAnchor: [0, -8] });
   }
 
-  var rideMarkers = {};
-  var nearbyMarkers = {};
+  // Keyed by outside ids (driver ids come from the server): no prototype, so an id such as
+  // "constructor" or "__proto__" is an ordinary key.
+  function idSet() { return Object.create(null); }
+  var rideMarkers = idSet();
+  var nearbyMarkers = idSet();
   var meMarker = null;
   var ringsMarker = null;
 
@@ -284,7 +287,7 @@ export const PAGE_SCRIPT = `
   // 5. The seven functions.
   window.setMarkers = function (items) {
     removeAll(rideMarkers);
-    rideMarkers = {};
+    rideMarkers = idSet();
     items = list(items);
     for (var i = 0; i < items.length; i++) {
       var m = items[i];
@@ -314,7 +317,7 @@ export const PAGE_SCRIPT = `
 
   window.setNearbyDrivers = function (items) {
     removeAll(nearbyMarkers);
-    nearbyMarkers = {};
+    nearbyMarkers = idSet();
     items = list(items);
     for (var i = 0; i < items.length; i++) {
       var d = items[i];
