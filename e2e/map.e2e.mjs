@@ -271,6 +271,25 @@ test('the route is hidden for the whole of a zoom and redrawn for the new zoom a
   assert.equal(await page.evaluate(() => Number(document.querySelector('.leaflet-tzRoute-pane').dataset.arrows || 0)), 0);
 });
 
+test('a tap on a ride marker, with or without a label, posts no press', async () => {
+  const { page, msgs } = await openPage();
+  await page.evaluate(() =>
+    window.setMarkers([
+      { id: 'me', lat: 39.5108, lng: 54.3671 },
+      { id: 'driver', lat: 39.5108, lng: 54.3571, type: 'taxi' },
+      { id: 'dropoff', lat: 39.5108, lng: 54.3771, label: 'Пункт назначения' },
+    ]),
+  );
+  for (const sel of ['.tz-dot', '.tz-car', '.tz-pin']) {
+    await page.evaluate(() => (window.__msgs = []));
+    const b = await (await page.$(sel)).boundingBox();
+    await page.mouse.click(b.x + b.width / 2, b.y + b.height / 3);
+    await sleep(400);
+    assert.deepEqual((await msgs()).filter((m) => m.type === 'press'), [], `tap on ${sel}`);
+  }
+  assert.equal(await page.evaluate(() => document.querySelector('.tz-label')?.textContent), 'Пункт назначения');
+});
+
 test('marker ids named like object members are ordinary ids', async () => {
   const { page } = await openPage();
   const counts = await page.evaluate(() => {

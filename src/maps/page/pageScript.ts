@@ -278,6 +278,8 @@ export const PAGE_SCRIPT = `
   var meMarker = null;
   var ringsMarker = null;
 
+  function swallowTap() {}
+
   function removeAll(set) {
     for (var id in set) {
       if (Object.prototype.hasOwnProperty.call(set, id)) map.removeLayer(set[id]);
@@ -301,6 +303,10 @@ export const PAGE_SCRIPT = `
         box.className = 'tz-label';
         box.textContent = m.label;
         marker.bindPopup(box, { closeButton: false });
+      } else {
+        // Leaflet passes a click on a marker nobody listens to on to the map, which would post
+        // "press"; a tap on a marker is never a tap on the map.
+        marker.on('click', swallowTap);
       }
       if (draggable) {
         marker.on('dragend', (function (markerId, mk) {
