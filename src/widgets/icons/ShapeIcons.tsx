@@ -210,7 +210,7 @@ export function GearIcon({ size = 20, color = DARK }: IconProps) {
           <Piece left={span - tooth} top={0} width={tooth} height={tw} style={{ backgroundColor: color, borderRadius: tw * 0.25 }} />
         </View>
       ))}
-      <Ring cx={s / 2} cy={s / 2} d={0.56 * s} t={Math.max(STROKE, 0.12 * s)} color={color} />
+      <Ring cx={s / 2} cy={s / 2} d={0.56 * s} t={STROKE} color={color} />
       <Dot cx={s / 2} cy={s / 2} d={0.16 * s} color={color} />
     </IconBox>
   );

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { render } from '@testing-library/react-native';
 import * as Icons from './index';
+import * as Shapes from './ShapeIcons';
 import { CheckCircleIcon, ChevronLeftIcon, CloseIcon, EyeIcon, LocateIcon, PinIcon } from './ShapeIcons';
 
 type Styled = Record<string, unknown>;
@@ -31,6 +32,20 @@ it.each(iconNames)('%s draws at a small and a large size', (name) => {
 });
 
 describe('fixed strokes while parts scale', () => {
+  // Every outline and ring of the shape-built icons is 2 points thick at any size; only the
+  // chevron's strokes grow with it.
+  const outlined = Object.keys(Shapes).filter((k) => k.endsWith('Icon') && !['ChevronLeftIcon', 'CarIcon', 'StarIcon'].includes(k));
+
+  it.each(outlined)('%s keeps 2-point outlines at 16, 48 and 120', (name) => {
+    const Icon = (Shapes as unknown as Record<string, React.ComponentType<{ size?: number }>>)[name];
+    for (const size of [16, 48, 120]) {
+      const widths = pieces(<Icon size={size} />)
+        .map((s) => s.borderWidth)
+        .filter((w) => w !== undefined);
+      for (const w of widths) expect(w).toBe(2);
+    }
+  });
+
   it.each([16, 48, 120])('CheckCircleIcon at %i keeps a 2-point ring', (size) => {
     const ring = pieces(<CheckCircleIcon size={size} />).find((s) => s.borderWidth !== undefined)!;
     expect(ring.borderWidth).toBe(2);
