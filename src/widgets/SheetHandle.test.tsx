@@ -1,4 +1,5 @@
 import React from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SheetHandle } from './SheetHandle';
 import { renderThemed } from './testTheme';
@@ -99,4 +100,15 @@ it('without onPress is decoration only', () => {
   renderThemed(<SheetHandle testID="h" />);
   expect(screen.getByTestId('h').props.pointerEvents).toBe('none');
   expect(screen.queryByTestId('h-bars')).toBeNull();
+});
+
+it.each([
+  ['web', 'none'],
+  ['android', undefined],
+])('on %s the grip area has user-select %p (a browser drag must not select the page text)', (os, select) => {
+  jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+  renderThemed(<SheetHandle onPress={() => {}} testID="h" />);
+  const st = StyleSheet.flatten(screen.getByTestId('h').props.style) as { userSelect?: string };
+  expect(st.userSelect).toBe(select);
+  jest.restoreAllMocks();
 });

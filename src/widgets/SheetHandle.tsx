@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useRef } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, PanResponder, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { NATIVE_DRIVER } from './motion';
 import {
   HANDLE_HIT_SLOP,
@@ -17,6 +17,10 @@ export type SheetHandleProps = {
 };
 
 const BAR_COLOR = 'rgba(255,255,255,0.6)';
+
+// In a browser a mouse drag from the grip selects the text around it, and while a selection is
+// open the page hands later drags to the selection instead of the grip's responder.
+const NO_TEXT_SELECTION = { userSelect: 'none' } as ViewStyle;
 
 export function SheetHandle({ onPress, testID }: SheetHandleProps) {
   const spread = useRef(new Animated.Value(0)).current;
@@ -84,7 +88,7 @@ export function SheetHandle({ onPress, testID }: SheetHandleProps) {
   }
 
   return (
-    <View style={styles.area} testID={testID} {...pan.panHandlers}>
+    <View style={[styles.area, Platform.OS === 'web' ? NO_TEXT_SELECTION : null]} testID={testID} {...pan.panHandlers}>
       <Pressable
         accessibilityRole="button"
         hitSlop={HANDLE_HIT_SLOP}
