@@ -82,7 +82,7 @@ export function GalleryScreen({ extraSections }: GalleryScreenProps) {
                   <Icons.CarIcon />
                 </View>
                 <View style={styles.big}>
-                  <Icons.CarIcon width={60} height={32} bodyColor={colors.green} wheelColor={colors.text} />
+                  <Icons.CarIcon width={45} height={24} bodyColor={colors.green} wheelColor={colors.text} />
                 </View>
               </View>
               <Text style={caption}>CarIcon</Text>
