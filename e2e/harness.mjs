@@ -11,7 +11,8 @@ import { chromium } from 'playwright-core';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const HOST = '127.0.0.1';
-export const PORT = 4000;
+// E2E_PORT lets two checkouts run their browser tests side by side; the web build is made for it.
+export const PORT = Number(process.env.E2E_PORT ?? 4000);
 export const BASE = `http://${HOST}:${PORT}`;
 export const FIXED_OTP = '123456';
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
@@ -54,7 +55,7 @@ async function waitDown(ms = 10000) {
 
 // Several test processes on one machine share the one address: a process holds this lock from
 // its first server start until it exits, so their servers never meet.
-const LOCK = join(tmpdir(), 'tamzor-e2e-port-4000.lock');
+const LOCK = join(tmpdir(), `tamzor-e2e-port-${PORT}.lock`);
 let locked = false;
 
 function alive(pid) {
@@ -84,14 +85,14 @@ async function acquirePortLock(ms = 600000) {
         // being written or removed
       }
       if (Number.isFinite(owner) && !alive(owner)) rmSync(LOCK, { recursive: true, force: true });
-      else if (Date.now() > end) throw new Error('port 4000 stayed busy with another test run');
+      else if (Date.now() > end) throw new Error(`port ${PORT} stayed busy with another test run`);
       else await sleep(250);
     }
   }
 }
 
 /**
- * Starts the backend on 127.0.0.1:4000 with a fresh data folder (or the given one, to come back
+ * Starts the backend on 127.0.0.1:PORT with a fresh data folder (or the given one, to come back
  * after a stop) and a fixed sign-in code. Extra settings go in `env`.
  */
 export async function startServer({ env = {}, dataDir } = {}) {
@@ -221,7 +222,7 @@ const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/cs
  * Serves the web build from another origin, so the app can be opened while the backend is down
  * (the app still talks to the backend's default address).
  */
-export async function startStaticServer(port = 4100) {
+export async function startStaticServer(port = PORT + 100) {
   const dist = join(ROOT, 'dist');
   const srv = createServer((req, res) => {
     const url = new URL(req.url, 'http://x');

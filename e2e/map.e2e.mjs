@@ -4,7 +4,7 @@ import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
-import { chromiumPath, openApp, ROOT, shot, sleep, startServer } from './harness.mjs';
+import { BASE, chromiumPath, openApp, ROOT, shot, sleep, startServer } from './harness.mjs';
 
 const browsers = [];
 after(async () => {
@@ -183,7 +183,7 @@ async function openPage({ local = 'missing', server = 'ok' } = {}) {
     requests.push(['server', tileKey(r.request().url())]);
     if (server !== 'ok') return r.abort('connectionrefused');
     const [z, x, y] = tileKey(r.request().url()).split('/');
-    const up = await fetch(`http://127.0.0.1:4000/api/tiles/${z}/${x}/${y}.png`);
+    const up = await fetch(`${BASE}/api/tiles/${z}/${x}/${y}.png`);
     return r.fulfill({ status: up.status, contentType: 'image/png', body: Buffer.from(await up.arrayBuffer()) });
   });
   await page.addInitScript(() => {

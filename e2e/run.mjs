@@ -7,6 +7,9 @@ import { fileURLToPath } from 'node:url';
 import { buildWeb, isStale } from '../scripts/webBuild.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
+// On another port the app must be built to talk to it (the build's staleness counts API_URL).
+const port = process.env.E2E_PORT;
+if (port && port !== '4000' && !process.env.API_URL) process.env.API_URL = `http://127.0.0.1:${port}`;
 if (isStale()) buildWeb();
 
 const only = process.argv.slice(2);

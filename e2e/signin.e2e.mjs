@@ -1,6 +1,6 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { FIXED_OTP, openApp, SEED, shot as rawShot, sleep, startServer, startStaticServer } from './harness.mjs';
+import { FIXED_OTP, openApp, PORT, SEED, shot as rawShot, sleep, startServer, startStaticServer } from './harness.mjs';
 
 const opened = [];
 after(async () => {
@@ -180,7 +180,7 @@ test('with the server down the network text with its diagnosis appears after thr
     const error = page.getByTestId('login-error');
     await error.waitFor({ timeout: 60000 });
     const text = await error.textContent();
-    assert.match(text ?? '', /^Нет связи с сервером\. Проверьте интернет и попробуйте ещё раз\. \[[^:\]]+: .+ @ http:\/\/127\.0\.0\.1:4000\]$/);
+    assert.match(text ?? '', new RegExp(`^Нет связи с сервером\\. Проверьте интернет и попробуйте ещё раз\\. \\[[^:\\]]+: .+ @ http://127\\.0\\.0\\.1:${PORT}\\]$`));
     assert.equal(attempts.length, 3);
     assert.ok(attempts[1] - attempts[0] >= 750, `first wait ${attempts[1] - attempts[0]} ms`);
     assert.ok(attempts[2] - attempts[1] >= 1550, `second wait ${attempts[2] - attempts[1]} ms`);
