@@ -1,5 +1,9 @@
 import * as Location from 'expo-location';
-import type { LocationAccuracy, PlatformLocation, PositionFix, Subscription, WatchOptions } from '../maps/location/types';
+import * as TaskManager from 'expo-task-manager';
+import type {
+  BackgroundLocation,
+  BackgroundTaskBody,
+  LocationAccuracy, PlatformLocation, PositionFix, Subscription, WatchOptions } from '../maps/location/types';
 
 const ACCURACY: Record<LocationAccuracy, Location.Accuracy> = {
   High: Location.Accuracy.High,
@@ -39,4 +43,33 @@ export const locationPermission = {
     return answer(await Location.requestForegroundPermissionsAsync());
   },
   servicesEnabled: (): Promise<boolean> => Location.hasServicesEnabledAsync(),
+};
+
+/** Background position updates for a named task, with the foreground-service notice on Android. */
+export const backgroundLocation: BackgroundLocation = {
+  available: true,
+  async getPermission() {
+    return answer(await Location.getBackgroundPermissionsAsync());
+  },
+  async requestPermission() {
+    return answer(await Location.requestBackgroundPermissionsAsync());
+  },
+  async start(taskName, o) {
+    await Location.startLocationUpdatesAsync(taskName, {
+      accuracy: ACCURACY[o.accuracy],
+      timeInterval: o.timeInterval,
+      distanceInterval: o.distanceInterval,
+      pausesUpdatesAutomatically: false,
+      showsBackgroundLocationIndicator: true,
+      foregroundService: { notificationTitle: o.notice.title, notificationBody: o.notice.body },
+    });
+    return true;
+  },
+  stop: (taskName) => Location.stopLocationUpdatesAsync(taskName),
+  hasStarted: (taskName) => Location.hasStartedLocationUpdatesAsync(taskName),
+  defineTask(taskName, run) {
+    TaskManager.defineTask<{ locations?: PositionFix[] }>(taskName, async ({ data, error }) => {
+      await run({ error: error ? { message: error.message } : null, locations: data?.locations ?? [] } as BackgroundTaskBody);
+    });
+  },
 };

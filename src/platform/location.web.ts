@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
-import type { LocationAccuracy, PlatformLocation, PositionFix, Subscription, WatchOptions } from '../maps/location/types';
+import { createWatchPace } from './watchPace';
+import type { BackgroundLocation, LocationAccuracy, PlatformLocation, PositionFix, Subscription, WatchOptions } from '../maps/location/types';
 
 // The browser's geolocation: we map its failures onto the codes the position module compares.
 type GeoError = { code: number; message: string };
@@ -45,12 +46,21 @@ export const platformLocation: PlatformLocation = {
   async watchPosition(options: WatchOptions, onFix) {
     const g = geo();
     if (!g) throw coded({ code: 2, message: 'Geolocation is not available' });
-    const id = g.watchPosition(
-      (p) => onFix(toFix(p)),
-      () => undefined,
-      { enableHighAccuracy: options.accuracy === 'High' },
+    const high = options.accuracy === 'High';
+    // The browser's watch knows no intervals; the pace holds it to the asked time and distance.
+    const interval = options.timeInterval ?? 0;
+    const pace = createWatchPace(
+      { timeInterval: interval, distanceInterval: options.distanceInterval ?? 0 },
+      onFix,
+      () => current({ enableHighAccuracy: high, maximumAge: interval, timeout: Math.max(interval, 1000) }).catch(() => null),
     );
-    const sub: Subscription = { remove: () => g.clearWatch(id) };
+    const id = g.watchPosition((p) => pace.offer(toFix(p)), () => undefined, { enableHighAccuracy: high });
+    const sub: Subscription = {
+      remove: () => {
+        pace.stop();
+        g.clearWatch(id);
+      },
+    };
     return sub;
   },
 };
@@ -71,4 +81,15 @@ export const locationPermission = {
     return answer(await Location.requestForegroundPermissionsAsync());
   },
   servicesEnabled: async (): Promise<boolean> => !!geo(),
+};
+
+// A browser has no background updates and no task to run them: every answer is "no", without a fault.
+export const backgroundLocation: BackgroundLocation = {
+  available: false,
+  getPermission: async () => ({ granted: false, canAskAgain: false }),
+  requestPermission: async () => ({ granted: false, canAskAgain: false }),
+  start: async () => false,
+  stop: async () => undefined,
+  hasStarted: async () => false,
+  defineTask: () => undefined,
 };

@@ -38,3 +38,31 @@ export interface SecondLocationSource {
   /** "NativeLocation.update" events. */
   addUpdateListener(onUpdate: (fix: PositionFix) => void): Subscription;
 }
+
+export type LocationPermissionAnswer = { granted: boolean; canAskAgain: boolean };
+
+export type BackgroundUpdateOptions = {
+  accuracy: LocationAccuracy;
+  /** ms */
+  timeInterval: number;
+  /** m */
+  distanceInterval: number;
+  /** the foreground-service notice shown while updates run */
+  notice: { title: string; body: string };
+};
+
+/** One delivery of the background task: an error, or a batch of fixes (oldest first). */
+export type BackgroundTaskBody = { error: { message: string } | null; locations: PositionFix[] };
+
+/** Background position updates for a named task; absent on web (`available` false). */
+export interface BackgroundLocation {
+  readonly available: boolean;
+  getPermission(): Promise<LocationPermissionAnswer>;
+  requestPermission(): Promise<LocationPermissionAnswer>;
+  /** Answers whether updates were started. */
+  start(taskName: string, options: BackgroundUpdateOptions): Promise<boolean>;
+  stop(taskName: string): Promise<void>;
+  hasStarted(taskName: string): Promise<boolean>;
+  /** Registers the task's body with the platform; must run when the code loads. */
+  defineTask(taskName: string, run: (body: BackgroundTaskBody) => Promise<void>): void;
+}

@@ -1,6 +1,10 @@
 // Scripted position sources for tests: every request waits until the test answers it.
 import type {
+  BackgroundLocation,
+  BackgroundTaskBody,
+  BackgroundUpdateOptions,
   LocationAccuracy,
+  LocationPermissionAnswer,
   PlatformLocation,
   PositionFix,
   SecondLocationSource,
@@ -77,3 +81,52 @@ export const locationPermission = {
   requestForeground: async () => ({ granted: true, canAskAgain: true }),
   servicesEnabled: async () => true,
 };
+
+/** Background updates held in plain state; `deliver` runs the defined task as the phone would. */
+export function createFakeBackgroundLocation() {
+  const state = {
+    permission: { granted: false, canAskAgain: true } as LocationPermissionAnswer,
+    answer: { granted: true, canAskAgain: true } as LocationPermissionAnswer,
+    permissionError: null as Error | null,
+    startError: null as Error | null,
+    running: new Map<string, BackgroundUpdateOptions>(),
+  };
+  const calls = { requestPermission: 0, start: [] as Array<{ taskName: string; options: BackgroundUpdateOptions }>, stop: [] as string[] };
+  const tasks = new Map<string, (body: BackgroundTaskBody) => Promise<void>>();
+  const background: BackgroundLocation = {
+    available: true,
+    async getPermission() {
+      if (state.permissionError) throw state.permissionError;
+      return state.permission;
+    },
+    async requestPermission() {
+      calls.requestPermission += 1;
+      if (state.permissionError) throw state.permissionError;
+      state.permission = state.answer;
+      return state.permission;
+    },
+    async start(taskName, options) {
+      calls.start.push({ taskName, options });
+      if (state.startError) throw state.startError;
+      state.running.set(taskName, options);
+      return true;
+    },
+    async stop(taskName) {
+      calls.stop.push(taskName);
+      state.running.delete(taskName);
+    },
+    hasStarted: async (taskName) => state.running.has(taskName),
+    defineTask(taskName, run) {
+      tasks.set(taskName, run);
+    },
+  };
+  const deliver = async (taskName: string, body: BackgroundTaskBody) => {
+    const run = tasks.get(taskName);
+    if (!run) throw new Error(`task ${taskName} is not defined`);
+    await run(body);
+  };
+  return { background, state, calls, tasks, deliver };
+}
+
+export const fakeBackground = createFakeBackgroundLocation();
+export const backgroundLocation = fakeBackground.background;
