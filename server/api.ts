@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Router, type Request, type Response } from 'express';
 
+import { tilePath } from '../src/core/api/paths';
 import { currentUser, requireUser } from './auth';
 import type { Ctx } from './context';
 import type { CreateRideBody, Engine } from './engine';
@@ -42,7 +43,7 @@ export function apiRouter(ctx: Ctx, engine: Engine, dataDir: string): Router {
 
   // ---- images, outside the session ----
 
-  r.get('/tiles/:z/:x/:y.png', (req, res) => {
+  r.get(tilePath(':z', ':x', ':y'), (req, res) => {
     const z = Number(req.params.z);
     const x = Number(req.params.x);
     const y = Number(req.params.y);
@@ -159,7 +160,7 @@ export function apiRouter(ctx: Ctx, engine: Engine, dataDir: string): Router {
       paymentMethod: optStr(b.paymentMethod, 20),
     };
     if (input.tariffId && !tariffById(input.tariffId)) throw new ApiError(400, MSG.unknownTariff);
-    res.status(201).json(engine.createRide(currentUser(res), input));
+    res.status(201).json(engine.dispatch.createRide(currentUser(res), input));
   });
 
   r.get('/rides/active', auth, (_req, res) => {
@@ -176,7 +177,7 @@ export function apiRouter(ctx: Ctx, engine: Engine, dataDir: string): Router {
   });
 
   r.get('/rides/pending', auth, (_req, res) => {
-    res.json(engine.pendingFor(currentUser(res)));
+    res.json(engine.dispatch.pendingFor(currentUser(res)));
   });
 
   r.get('/rides/:id', auth, (req, res) => {
@@ -185,37 +186,37 @@ export function apiRouter(ctx: Ctx, engine: Engine, dataDir: string): Router {
 
   r.post('/rides/:id/cancel', auth, (req, res) => {
     const reason = optStr(body(req).reason, 300);
-    res.json({ ride: engine.cancelRide(currentUser(res), String(req.params.id), reason) });
+    res.json({ ride: engine.steps.cancelRide(currentUser(res), String(req.params.id), reason) });
   });
 
   r.post('/rides/:id/rate', auth, (req, res) => {
-    engine.rate(currentUser(res), String(req.params.id), body(req).stars);
+    engine.feeds.rate(currentUser(res), String(req.params.id), body(req).stars);
     res.json({ ok: true });
   });
 
   r.post('/rides/:id/accept', auth, (req, res) => {
-    res.json({ ride: engine.acceptRide(currentUser(res), String(req.params.id)) });
+    res.json({ ride: engine.dispatch.acceptRide(currentUser(res), String(req.params.id)) });
   });
 
   r.post('/rides/:id/decline', auth, (req, res) => {
-    engine.declineRide(currentUser(res), String(req.params.id));
+    engine.dispatch.declineRide(currentUser(res), String(req.params.id));
     res.json({ ok: true });
   });
 
   for (const step of ['arrived', 'start', 'complete'] as const) {
     r.post(`/rides/:id/${step}`, auth, (req, res) => {
-      res.json({ ride: engine.step(currentUser(res), String(req.params.id), step) });
+      res.json({ ride: engine.steps.step(currentUser(res), String(req.params.id), step) });
     });
   }
 
   r.post('/rides/:id/eta', auth, (req, res) => {
-    res.json({ ride: engine.setEta(currentUser(res), String(req.params.id), body(req).etaMinutes) });
+    res.json({ ride: engine.steps.setEta(currentUser(res), String(req.params.id), body(req).etaMinutes) });
   });
 
   // ---- drivers ----
 
   r.patch('/drivers/status', auth, (req, res) => {
-    const status = engine.setDriverStatus(currentUser(res), body(req).status);
+    const status = engine.dispatch.setDriverStatus(currentUser(res), body(req).status);
     res.json({ status });
   });
 
@@ -223,21 +224,21 @@ export function apiRouter(ctx: Ctx, engine: Engine, dataDir: string): Router {
     const b = body(req);
     const p = reqPoint(b.lat, b.lng);
     const rideId = b.rideId === undefined || b.rideId === null ? null : String(b.rideId);
-    engine.driverLocation(currentUser(res), p.lat, p.lng, rideId);
+    engine.steps.driverLocation(currentUser(res), p.lat, p.lng, rideId);
     res.json({ ok: true });
   });
 
   r.get('/drivers/nearby', auth, (req, res) => {
     const p = reqPoint(req.query.lat, req.query.lng);
-    res.json({ drivers: engine.nearbyDrivers(p) });
+    res.json({ drivers: engine.dispatch.nearbyDrivers(p) });
   });
 
   r.get('/drivers/dashboard', auth, (_req, res) => {
-    res.json(engine.dashboard(currentUser(res)));
+    res.json(engine.feeds.dashboard(currentUser(res)));
   });
 
   r.post('/drivers/messages/:id/dismiss', auth, (req, res) => {
-    engine.dismissMessage('driverMessages', currentUser(res).id, String(req.params.id));
+    engine.feeds.dismissMessage('driverMessages', currentUser(res).id, String(req.params.id));
     res.json({ ok: true });
   });
 
@@ -325,11 +326,11 @@ export function apiRouter(ctx: Ctx, engine: Engine, dataDir: string): Router {
   });
 
   r.get('/riders/messages', auth, (_req, res) => {
-    res.json({ messages: engine.messagesOf('riderMessages', currentUser(res).id) });
+    res.json({ messages: engine.feeds.messagesOf('riderMessages', currentUser(res).id) });
   });
 
   r.post('/riders/messages/:id/dismiss', auth, (req, res) => {
-    engine.dismissMessage('riderMessages', currentUser(res).id, String(req.params.id));
+    engine.feeds.dismissMessage('riderMessages', currentUser(res).id, String(req.params.id));
     res.json({ ok: true });
   });
 
@@ -369,11 +370,11 @@ export function apiRouter(ctx: Ctx, engine: Engine, dataDir: string): Router {
   // ---- notifications ----
 
   r.get('/notifications', auth, (_req, res) => {
-    res.json({ notifications: engine.notificationsOf(currentUser(res).id) });
+    res.json({ notifications: engine.feeds.notificationsOf(currentUser(res).id) });
   });
 
   r.post('/notifications/read', auth, (_req, res) => {
-    engine.markNotificationsRead(currentUser(res).id);
+    engine.feeds.markNotificationsRead(currentUser(res).id);
     res.json({ ok: true });
   });
 

@@ -70,7 +70,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       const lng = num(payload.lng);
       if (lat === null || lng === null || Math.abs(lat) > 90 || Math.abs(lng) > 180) return;
       const rideId = payload.rideId === undefined || payload.rideId === null ? null : String(payload.rideId);
-      engine.driverLocation(user, lat, lng, rideId);
+      engine.steps.driverLocation(user, lat, lng, rideId);
     },
   });
 

@@ -1,5 +1,6 @@
 // What every part of the service shares: settings, clock, state, code book and the outlet
 // for realtime events.
+import type { ServerEventName, ServerEvents } from '../src/core/api/events';
 import type { Clock } from './clock';
 import type { OtpBook } from './otp';
 import type { FileStore, State, UserRec } from './store';
@@ -56,11 +57,20 @@ export const DEFAULT_SIM: SimTimings = {
   riderGiveUpMs: 120000,
 };
 
+/** Events the server sends, named and shaped by the app's own event table. */
+export type OutEvent = Exclude<ServerEventName, 'connect' | 'disconnect' | 'connect_error'>;
+
 export interface Bus {
-  toUser(userId: string, event: string, payload: unknown): void;
+  toUser<K extends OutEvent>(userId: string, event: K, payload: ServerEvents[K]): void;
   /** To the ride's room and both parties' own connections, once per connection. */
-  toRide(rideId: string, userIds: Array<string | null | undefined>, event: string, payload: unknown, exceptUserId?: string): void;
-  toAll(event: string, payload: unknown): void;
+  toRide<K extends OutEvent>(
+    rideId: string,
+    userIds: Array<string | null | undefined>,
+    event: K,
+    payload: ServerEvents[K],
+    exceptUserId?: string,
+  ): void;
+  toAll<K extends OutEvent>(event: K, payload: ServerEvents[K]): void;
   /** Closes every connection of one user (blocked, deleted). */
   dropUser(userId: string): void;
 }

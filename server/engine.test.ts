@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import { MSG } from './errors';
-import { OFFER_WINDOW_MS, SCHEDULE_LEAD_MS } from './engine';
 import { engineHarness, refusal, tempDir } from './testing/harness';
 
 const CENTER = { lat: 39.5108, lng: 54.3671 };
@@ -8,7 +7,7 @@ const DROPOFF = { lat: 39.5243, lng: 54.3851 };
 const near = (dLat: number) => ({ lat: CENTER.lat + dLat, lng: CENTER.lng });
 
 function order(h: ReturnType<typeof engineHarness>, rider = h.rider(), extra: Record<string, unknown> = {}) {
-  const res = h.engine.createRide(rider, { pickupLat: CENTER.lat, pickupLng: CENTER.lng, dropoffLat: DROPOFF.lat, dropoffLng: DROPOFF.lng, ...extra });
+  const res = h.engine.dispatch.createRide(rider, { pickupLat: CENTER.lat, pickupLng: CENTER.lng, dropoffLat: DROPOFF.lat, dropoffLng: DROPOFF.lng, ...extra });
   return { rider, res, id: String(res.ride.id) };
 }
 
@@ -27,24 +26,24 @@ describe('dispatch', () => {
 
     expect(res.notifiedDrivers).toBe(1);
     expect(h.store.state.rides[id].offerDriverId).toBe(nearest.id);
-    expect(res.ride.offerExpiresAt).toBe(new Date(h.clock.now() + OFFER_WINDOW_MS).toISOString());
+    expect(res.ride.offerExpiresAt).toBe(new Date(h.clock.now() + 20_000).toISOString());
     expect(res.ride.offeredDriver?.name).toBe('Nearest');
     expect(h.events('ride:new_request', `user:${nearest.id}`)).toHaveLength(1);
-    expect(h.engine.pendingFor(nearest).rides.map((r) => r.id)).toEqual([id]);
+    expect(h.engine.dispatch.pendingFor(nearest).rides.map((r) => r.id)).toEqual([id]);
 
-    h.clock.advance(OFFER_WINDOW_MS - 1);
+    h.clock.advance(19_999);
     expect(h.store.state.rides[id].offerDriverId).toBe(nearest.id);
     h.clock.advance(1);
     expect(h.events('ride:offer_cancelled', `user:${nearest.id}`).map((e) => e.payload)).toEqual([{ rideId: id }]);
     expect(h.store.state.rides[id].offerDriverId).toBe(mid.id);
-    expect(h.engine.pendingFor(nearest).rides).toEqual([]);
+    expect(h.engine.dispatch.pendingFor(nearest).rides).toEqual([]);
 
     // A decline moves on at once, without a withdrawal notice to the decliner.
-    h.engine.declineRide(mid, id);
+    h.engine.dispatch.declineRide(mid, id);
     expect(h.events('ride:offer_cancelled', `user:${mid.id}`)).toHaveLength(0);
     expect(h.store.state.rides[id].offerDriverId).toBe(far.id);
 
-    h.clock.advance(OFFER_WINDOW_MS);
+    h.clock.advance(20_000);
     expect(h.store.state.rides[id].offerDriverId).toBeNull();
     expect(h.events('ride:no_drivers', `user:${rider.id}`).map((e) => e.payload)).toEqual([{ rideId: id }]);
     expect(h.engine.rideView(h.store.state.rides[id]).offeredDriver).toBeUndefined();
@@ -56,7 +55,7 @@ describe('dispatch', () => {
     h.clock.advance(1000);
     const late = h.driver('Late', near(0.001));
     expect(h.store.state.rides[id].offerDriverId).toBe(late.id);
-    h.clock.advance(OFFER_WINDOW_MS);
+    h.clock.advance(20_000);
     expect(h.store.state.rides[id].offerDriverId).toBeNull();
     expect(h.events('ride:no_drivers', `user:${rider.id}`).map((e) => e.payload)).toEqual([{ rideId: id }]);
     // The sweeps that find nobody after that stay quiet.
@@ -83,21 +82,21 @@ describe('dispatch', () => {
     const located = h.driver('Located', near(0.1));
     const { id } = order(h);
     expect(h.store.state.rides[id].offerDriverId).toBe(located.id);
-    h.clock.advance(OFFER_WINDOW_MS);
+    h.clock.advance(20_000);
     expect([abroad.id, unknown.id]).toContain(h.store.state.rides[id].offerDriverId);
   });
 
   it('withdraws the offer when the rider cancels, and frees the driver after accepting', () => {
     const d = h.driver('D', near(0.001));
     const { rider, id } = order(h);
-    h.engine.cancelRide(rider, id, 'передумал');
+    h.engine.steps.cancelRide(rider, id, 'передумал');
     expect(h.events('ride:offer_cancelled', `user:${d.id}`)).toHaveLength(1);
-    expect(refusal(() => h.engine.acceptRide(d, id))).toEqual({ status: 409, message: MSG.rideUnavailable });
+    expect(refusal(() => h.engine.dispatch.acceptRide(d, id))).toEqual({ status: 409, message: MSG.rideUnavailable });
 
     const second = order(h);
-    h.engine.acceptRide(d, second.id);
+    h.engine.dispatch.acceptRide(d, second.id);
     expect(d.driver?.status).toBe('BUSY');
-    h.engine.cancelRide(second.rider, second.id, 'передумал');
+    h.engine.steps.cancelRide(second.rider, second.id, 'передумал');
     expect(d.driver?.status).toBe('ONLINE');
     expect(h.store.state.rides[second.id]).toMatchObject({ status: 'CANCELLED', cancelledBy: 'RIDER', cancelReason: 'передумал' });
   });
@@ -111,7 +110,7 @@ describe('dispatch', () => {
     expect(res.notifiedDrivers).toBe(0);
     expect(h.events('ride:new_request')).toHaveLength(0);
 
-    h.clock.advance(at - SCHEDULE_LEAD_MS - h.clock.now() - 1);
+    h.clock.advance(at - 15 * 60_000 - h.clock.now() - 1);
     expect(h.store.state.rides[id].status).toBe('SCHEDULED');
     h.clock.advance(1);
     expect(h.store.state.rides[id].status).toBe('REQUESTED');
@@ -130,7 +129,7 @@ describe('dispatch', () => {
 
     const second = engineHarness(first.clock.now() + 10 * 60_000, dir);
     const d = second.driver('D', near(0.001));
-    second.clock.advance(at - SCHEDULE_LEAD_MS - second.clock.now());
+    second.clock.advance(at - 15 * 60_000 - second.clock.now());
     expect(second.store.state.rides[id].status).toBe('REQUESTED');
     expect(second.store.state.rides[id].offerDriverId).toBe(d.id);
     second.stop();
@@ -148,7 +147,7 @@ describe('dispatch', () => {
     const { id } = order(h, h.rider(), { scheduledAt: at });
     h.clock.advance(60 * 86400_000);
     expect(h.store.state.rides[id].status).toBe('SCHEDULED');
-    h.clock.advance(at - SCHEDULE_LEAD_MS - h.clock.now());
+    h.clock.advance(at - 15 * 60_000 - h.clock.now());
     expect(h.store.state.rides[id].status).toBe('REQUESTED');
     // Node fires a longer timer at once.
     expect(longest).toBeLessThanOrEqual(2 ** 31 - 1);
@@ -182,33 +181,33 @@ describe('ride steps and refusals', () => {
   it('walks ACCEPTED → ARRIVED → IN_PROGRESS → COMPLETED, refusing steps out of order', () => {
     const d = h.driver('D', near(0.001));
     const { rider, id } = order(h);
-    expect(refusal(() => h.engine.step(d, id, 'arrived'))).toEqual({ status: 404, message: MSG.rideNotFound });
-    h.engine.acceptRide(d, id);
-    expect(refusal(() => h.engine.step(d, id, 'start'))).toEqual({ status: 409, message: MSG.badStatus });
-    expect(h.engine.setEta(d, id, 10).etaMinutes).toBe(10);
-    expect(refusal(() => h.engine.setEta(d, id, 7))).toEqual({ status: 400, message: 'Invalid input' });
-    expect(h.engine.step(d, id, 'arrived').status).toBe('ARRIVED');
+    expect(refusal(() => h.engine.steps.step(d, id, 'arrived'))).toEqual({ status: 404, message: MSG.rideNotFound });
+    h.engine.dispatch.acceptRide(d, id);
+    expect(refusal(() => h.engine.steps.step(d, id, 'start'))).toEqual({ status: 409, message: MSG.badStatus });
+    expect(h.engine.steps.setEta(d, id, 10).etaMinutes).toBe(10);
+    expect(refusal(() => h.engine.steps.setEta(d, id, 7))).toEqual({ status: 400, message: 'Invalid input' });
+    expect(h.engine.steps.step(d, id, 'arrived').status).toBe('ARRIVED');
     h.clock.advance(200_000);
-    const started = h.engine.step(d, id, 'start');
+    const started = h.engine.steps.step(d, id, 'start');
     expect(started).toMatchObject({ status: 'IN_PROGRESS', waitingSeconds: 200, waitingFee: 0.5 });
-    expect(refusal(() => h.engine.cancelRide(rider, id, 'x'))).toEqual({ status: 409, message: 'Ride already in progress' });
-    const done = h.engine.step(d, id, 'complete');
+    expect(refusal(() => h.engine.steps.cancelRide(rider, id, 'x'))).toEqual({ status: 409, message: 'Ride already in progress' });
+    const done = h.engine.steps.step(d, id, 'complete');
     expect(done.status).toBe('COMPLETED');
     expect(typeof done.finalPrice).toBe('number');
     expect(d.driver?.status).toBe('ONLINE');
-    expect(refusal(() => h.engine.step(d, id, 'complete'))).toEqual({ status: 409, message: MSG.rideFinished });
+    expect(refusal(() => h.engine.steps.step(d, id, 'complete'))).toEqual({ status: 409, message: MSG.rideFinished });
 
     const statuses = h.events('ride:update', `user:${rider.id}`).map((e) => (e.payload as { ride: { status: string } }).ride.status);
     expect(statuses).toEqual(expect.arrayContaining(['REQUESTED', 'ACCEPTED', 'ARRIVED', 'IN_PROGRESS', 'COMPLETED']));
-    const sms = h.engine.notificationsOf(rider.id).map((n) => n.text);
+    const sms = h.engine.feeds.notificationsOf(rider.id).map((n) => n.text);
     expect(sms.every((t) => t.startsWith('Tamzor Taxi: '))).toBe(true);
     expect(sms.some((t) => t.includes('завершена'))).toBe(true);
     expect(sms.some((t) => t.includes('на месте'))).toBe(true);
     expect(sms.some((t) => t.includes('принял заказ'))).toBe(true);
 
-    h.engine.rate(rider, id, 4);
-    h.engine.rate(d, id, 5);
-    expect(refusal(() => h.engine.rate(rider, id, 6))).toEqual({ status: 400, message: 'Invalid input' });
+    h.engine.feeds.rate(rider, id, 4);
+    h.engine.feeds.rate(d, id, 5);
+    expect(refusal(() => h.engine.feeds.rate(rider, id, 6))).toEqual({ status: 400, message: 'Invalid input' });
     expect(h.store.state.users[rider.id].riderRatingCount).toBe(1);
   });
 
@@ -218,7 +217,7 @@ describe('ride steps and refusals', () => {
     ['with an ended subscription', { expiresInMs: -1 }, 'Driver subscription expired'],
   ])('refuses going on line %s', (_label, opts, message) => {
     const d = h.driver('D', near(0.001), { online: false, ...opts });
-    expect(refusal(() => h.engine.setDriverStatus(d, 'ONLINE'))).toEqual({ status: 403, message });
+    expect(refusal(() => h.engine.dispatch.setDriverStatus(d, 'ONLINE'))).toEqual({ status: 403, message });
   });
 
   it.each([
@@ -230,8 +229,8 @@ describe('ride steps and refusals', () => {
   ])('applies the day shift of the 12-hour tier at %s', (_label, at, allowed) => {
     const hh = engineHarness(at);
     const d = hh.driver('D', near(0.001), { online: false, tier: 'HOURS_12' });
-    if (allowed) expect(hh.engine.setDriverStatus(d, 'ONLINE')).toBe('ONLINE');
-    else expect(refusal(() => hh.engine.setDriverStatus(d, 'ONLINE'))).toEqual({ status: 403, message: 'Driver outside subscribed shift window' });
+    if (allowed) expect(hh.engine.dispatch.setDriverStatus(d, 'ONLINE')).toBe('ONLINE');
+    else expect(refusal(() => hh.engine.dispatch.setDriverStatus(d, 'ONLINE'))).toEqual({ status: 403, message: 'Driver outside subscribed shift window' });
     hh.stop();
   });
 
@@ -242,17 +241,17 @@ describe('ride steps and refusals', () => {
     hh.clock.advance(30_000);
     expect(d.driver?.status).toBe('OFFLINE');
     expect(hh.events('driver:forced_offline', `user:${d.id}`)).toHaveLength(1);
-    expect(hh.engine.pendingFor(d).driverStatus).toBe('OFFLINE');
+    expect(hh.engine.dispatch.pendingFor(d).driverStatus).toBe('OFFLINE');
     hh.stop();
   });
 
   it('refuses going off line during a ride with "Finish your current ride first"', () => {
     const d = h.driver('D', near(0.001));
     const { id } = order(h);
-    h.engine.acceptRide(d, id);
-    expect(refusal(() => h.engine.setDriverStatus(d, 'OFFLINE'))).toEqual({ status: 409, message: 'Finish your current ride first' });
+    h.engine.dispatch.acceptRide(d, id);
+    expect(refusal(() => h.engine.dispatch.setDriverStatus(d, 'OFFLINE'))).toEqual({ status: 409, message: 'Finish your current ride first' });
     const other = order(h);
-    expect(refusal(() => h.engine.acceptRide(d, other.id))).toEqual({ status: 409, message: 'Finish your current ride first' });
+    expect(refusal(() => h.engine.dispatch.acceptRide(d, other.id))).toEqual({ status: 409, message: 'Finish your current ride first' });
   });
 });
 
@@ -263,23 +262,23 @@ describe('meter', () => {
     const start = { lat: 39.5108, lng: 54.45 };
     const d = h.driver('D', start);
     const rider = h.rider();
-    const { ride } = h.engine.createRide(rider, { pickupLat: start.lat, pickupLng: start.lng });
+    const { ride } = h.engine.dispatch.createRide(rider, { pickupLat: start.lat, pickupLng: start.lng });
     const id = String(ride.id);
     expect(ride.price).toBeNull();
-    h.engine.acceptRide(d, id);
-    h.engine.step(d, id, 'arrived');
+    h.engine.dispatch.acceptRide(d, id);
+    h.engine.steps.step(d, id, 'arrived');
     h.clock.advance(4 * 60_000 + 1000); // 4:01 of waiting: 2 started paid minutes
-    h.engine.step(d, id, 'start');
+    h.engine.steps.step(d, id, 'start');
 
     // East along the street: 0.01° of longitude ≈ 0.858 km at this latitude; 54.46 is the limit.
     const path = [54.455, 54.46, 54.47, 54.48, 54.4805];
     for (const lng of path) {
       h.clock.advance(3000);
-      h.engine.driverLocation(d, start.lat, lng, id);
+      h.engine.steps.driverLocation(d, start.lat, lng, id);
     }
     // A jump of the fix farther than 5 km is not driven.
     h.clock.advance(3000);
-    h.engine.driverLocation(d, start.lat, 54.6, id);
+    h.engine.steps.driverLocation(d, start.lat, 54.6, id);
     const r = h.store.state.rides[id];
     expect(r.traveledKm).toBeCloseTo(2.617, 2);
     expect(r.traveledOutsideKm).toBeCloseTo(1.759, 2);
@@ -290,11 +289,57 @@ describe('meter', () => {
     expect(positions.every((p) => p.except === d.id)).toBe(true);
 
     // Economy: 5 + (2.617 − 1.759) × 1.5 + 1.759 × 2 + 0.3 min × 0.1 + 2 × 0.5 waiting.
-    const done = h.engine.step(d, id, 'complete');
+    const done = h.engine.steps.step(d, id, 'complete');
     const minutes = (6 * 3000) / 60000;
     const expected = 5 + (r.traveledKm - r.traveledOutsideKm) * 1.5 + r.traveledOutsideKm * 2 + minutes * 0.1 + 1;
     expect(done.waitingFee).toBe(1);
     expect(done.finalPrice).toBeCloseTo(Math.max(8, expected), 2);
     h.stop();
+  });
+});
+
+describe('ratings', () => {
+  let h: ReturnType<typeof engineHarness>;
+  beforeEach(() => {
+    h = engineHarness();
+  });
+  afterEach(() => h.stop());
+
+  function completed() {
+    const d = h.driver('D', near(0.001));
+    const { rider, id } = order(h);
+    h.engine.dispatch.acceptRide(d, id);
+    h.engine.steps.step(d, id, 'arrived');
+    h.engine.steps.step(d, id, 'start');
+    h.engine.steps.step(d, id, 'complete');
+    return { d, rider, id };
+  }
+
+  it('counts a side once: rating again replaces the earlier stars', () => {
+    const { d, rider, id } = completed();
+    h.engine.feeds.rate(rider, id, 5);
+    h.engine.feeds.rate(rider, id, 2);
+    expect(d.driver).toMatchObject({ ratingSum: 2, ratingCount: 1 });
+    h.engine.feeds.rate(d, id, 5);
+    h.engine.feeds.rate(d, id, 3);
+    h.engine.feeds.rate(d, id, 4);
+    expect(h.store.state.users[rider.id]).toMatchObject({ riderRatingSum: 4, riderRatingCount: 1 });
+    expect(h.engine.feeds.dashboard(d)).toMatchObject({ rating: 2, ratingCount: 1 });
+  });
+
+  it.each([[0], [6], [-1], [4.5], ['5'], [null]])('refuses %p stars and counts nothing', (stars) => {
+    const { d, rider, id } = completed();
+    expect(refusal(() => h.engine.feeds.rate(rider, id, stars))).toEqual({ status: 400, message: 'Invalid input' });
+    expect(refusal(() => h.engine.feeds.rate(d, id, stars))).toEqual({ status: 400, message: 'Invalid input' });
+    expect(d.driver).toMatchObject({ ratingSum: 0, ratingCount: 0 });
+    expect(h.store.state.users[rider.id]).toMatchObject({ riderRatingSum: 0, riderRatingCount: 0 });
+  });
+
+  it('refuses a ride not completed, and a ride of someone else', () => {
+    const d = h.driver('D', near(0.001));
+    const { rider, id } = order(h);
+    h.engine.dispatch.acceptRide(d, id);
+    expect(refusal(() => h.engine.feeds.rate(rider, id, 5))).toEqual({ status: 409, message: MSG.notCompleted });
+    expect(refusal(() => h.engine.feeds.rate(h.rider('Other'), id, 5))).toEqual({ status: 404, message: MSG.rideNotFound });
   });
 });

@@ -74,7 +74,7 @@ export function opsRouter(ctx: Ctx, deps: { log: RequestLog; realtime: Realtime;
     if (typeof b.text !== 'string' || !b.text.trim()) throw bad();
     const title = typeof b.title === 'string' ? b.title : undefined;
     const targets = b.phone || b.userId ? [userFor(req)] : Object.values(ctx.state.users).filter((u) => u.role === 'RIDER');
-    const sent = targets.map((u) => deps.engine.sendRiderMessage(u.id, title, b.text as string));
+    const sent = targets.map((u) => deps.engine.operator.sendRiderMessage(u.id, title, b.text as string));
     res.json({ messages: sent });
   });
 
@@ -83,33 +83,33 @@ export function opsRouter(ctx: Ctx, deps: { log: RequestLog; realtime: Realtime;
     if (typeof b.text !== 'string' || !b.text.trim()) throw bad();
     const title = typeof b.title === 'string' ? b.title : undefined;
     const targets = b.phone || b.userId ? [userFor(req)] : Object.values(ctx.state.users).filter((u) => u.role === 'DRIVER');
-    const sent = targets.map((u) => deps.engine.sendDriverMessage(u.id, title, b.text as string));
+    const sent = targets.map((u) => deps.engine.operator.sendDriverMessage(u.id, title, b.text as string));
     res.json({ messages: sent });
   });
 
   r.post('/settings', (req, res) => {
     const b = body(req);
-    const settings = deps.engine.updateSettings(b, b.replace === true);
+    const settings = deps.engine.operator.updateSettings(b, b.replace === true);
     res.json({ settings });
   });
 
   r.post('/drivers/offline', (req, res) => {
     const user = userFor(req);
-    deps.engine.forceOffline(user.id);
+    deps.engine.operator.forceOffline(user.id);
     res.json({ user: toUserView(user) });
   });
 
   r.post('/block', (req, res) => {
     const user = userFor(req);
     const blocked = body(req).blocked !== false;
-    deps.engine.setBlocked(user.id, blocked);
+    deps.engine.operator.setBlocked(user.id, blocked);
     res.json({ user: toUserView(user), blocked });
   });
 
   r.post('/drivers/approve', (req, res) => {
     const user = userFor(req);
     const b = body(req);
-    deps.engine.setDriverAccount(user.id, {
+    deps.engine.operator.setDriverAccount(user.id, {
       approved: b.approved === undefined ? true : b.approved === true,
       subscriptionExpiresAt:
         b.subscriptionExpiresAt === null || typeof b.subscriptionExpiresAt === 'string'
@@ -126,14 +126,14 @@ export function opsRouter(ctx: Ctx, deps: { log: RequestLog; realtime: Realtime;
     const b = body(req);
     const by = b.by === 'ADMIN' ? 'ADMIN' : 'DISPATCHER';
     const reason = typeof b.reason === 'string' ? b.reason : 'Заказ отменён диспетчером';
-    const ride = deps.engine.dispatcherCancel(String(req.params.id), by, reason);
+    const ride = deps.engine.operator.dispatcherCancel(String(req.params.id), by, reason);
     res.json({ ride });
   });
 
   r.post('/order-sound', (req, res) => {
     const b = body(req);
     const url = typeof b.url === 'string' ? b.url : undefined;
-    res.json(deps.engine.publishOrderSound(url));
+    res.json(deps.engine.operator.publishOrderSound(url));
   });
 
   return r;

@@ -2,7 +2,8 @@
 import type http from 'node:http';
 import { Server, type Socket } from 'socket.io';
 
-import type { Bus, Ctx } from './context';
+import type { ServerEvents } from '../src/core/api/events';
+import type { Bus, Ctx, OutEvent } from './context';
 import { userByToken } from './users';
 
 export type RealtimeHandlers = {
@@ -60,17 +61,23 @@ export class Realtime implements Bus {
     });
   }
 
-  toUser(userId: string, event: string, payload: unknown): void {
+  toUser<K extends OutEvent>(userId: string, event: K, payload: ServerEvents[K]): void {
     this.io.to(`user:${userId}`).emit(event, payload);
   }
 
-  toRide(rideId: string, userIds: Array<string | null | undefined>, event: string, payload: unknown, exceptUserId?: string): void {
+  toRide<K extends OutEvent>(
+    rideId: string,
+    userIds: Array<string | null | undefined>,
+    event: K,
+    payload: ServerEvents[K],
+    exceptUserId?: string,
+  ): void {
     const rooms = [`ride:${rideId}`, ...userIds.filter((u): u is string => !!u).map((u) => `user:${u}`)];
     const to = this.io.to(rooms);
     (exceptUserId ? to.except(`user:${exceptUserId}`) : to).emit(event, payload);
   }
 
-  toAll(event: string, payload: unknown): void {
+  toAll<K extends OutEvent>(event: K, payload: ServerEvents[K]): void {
     this.io.emit(event, payload);
   }
 

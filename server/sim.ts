@@ -122,8 +122,8 @@ export class Simulation {
     const entry = { user, city, busy: false };
     this.drivers.set(user.id, entry);
     try {
-      this.engine.driverLocation(user, p.lat, p.lng);
-      this.engine.setDriverStatus(user, 'ONLINE');
+      this.engine.steps.driverLocation(user, p.lat, p.lng);
+      this.engine.dispatch.setDriverStatus(user, 'ONLINE');
     } catch (e) {
       this.ctx.print(`[sim] driver ${phone} could not go on line: ${(e as Error).message}`);
     }
@@ -139,7 +139,7 @@ export class Simulation {
       const d = u.driver;
       if (d.status === 'OFFLINE' && this.ctx.random() < 0.1) {
         try {
-          this.engine.setDriverStatus(u, 'ONLINE');
+          this.engine.dispatch.setDriverStatus(u, 'ONLINE');
         } catch {
           /* stays off line */
         }
@@ -150,7 +150,7 @@ export class Simulation {
         const g = gridOf(entry.city);
         const lat = Math.min(g.n, Math.max(g.s, along ? d.lat : d.lat + step));
         const lng = Math.min(g.e, Math.max(g.w, along ? d.lng + step : d.lng));
-        this.engine.driverLocation(u, lat, lng);
+        this.engine.steps.driverLocation(u, lat, lng);
       }
     }
     this.later(this.t.stepMs * 3, () => this.idleLoop(entry));
@@ -164,10 +164,10 @@ export class Simulation {
       if (!ride || ride.status !== 'REQUESTED' || ride.offerDriverId !== driverId || entry.busy) return;
       try {
         if (this.ctx.random() < this.t.declineChance) {
-          this.engine.declineRide(entry.user, rideId);
+          this.engine.dispatch.declineRide(entry.user, rideId);
           return;
         }
-        this.engine.acceptRide(entry.user, rideId);
+        this.engine.dispatch.acceptRide(entry.user, rideId);
       } catch {
         return;
       }
@@ -194,7 +194,7 @@ export class Simulation {
       if (!this.alive(rideId, status)) return false;
       done = Math.min(total, done + stepKm);
       const p = pointAlong(line, done);
-      this.engine.driverLocation(user, p.lat, p.lng, rideId);
+      this.engine.steps.driverLocation(user, p.lat, p.lng, rideId);
       if (done >= total) return true;
     }
   }
@@ -203,26 +203,26 @@ export class Simulation {
     const u = entry.user;
     await this.wait(this.t.pauseMs);
     if (!this.alive(rideId, 'ACCEPTED')) return;
-    this.engine.setEta(u, rideId, this.pick([5, 10]));
+    this.engine.steps.setEta(u, rideId, this.pick([5, 10]));
     const ride = this.ctx.state.rides[rideId];
     const d = u.driver!;
     const here = { lat: d.lat ?? ride.pickupLat, lng: d.lng ?? ride.pickupLng };
     const pickup = { lat: ride.pickupLat, lng: ride.pickupLng };
     if (!(await this.drive(u, planRoute(here, pickup).geometry, rideId, 'ACCEPTED'))) return;
-    this.engine.step(u, rideId, 'arrived');
+    this.engine.steps.step(u, rideId, 'arrived');
     await this.wait(this.t.waitAtPickupMs);
     if (!this.alive(rideId, 'ARRIVED')) return;
-    this.engine.step(u, rideId, 'start');
+    this.engine.steps.step(u, rideId, 'start');
     const to =
       ride.dropoffLat !== null && ride.dropoffLng !== null
         ? { lat: ride.dropoffLat, lng: ride.dropoffLng }
         : this.crossing(entry.city);
     const line = ride.routeGeometry && ride.routeGeometry.length >= 2 ? ride.routeGeometry : planRoute(pickup, to).geometry;
     if (!(await this.drive(u, line, rideId, 'IN_PROGRESS'))) return;
-    this.engine.step(u, rideId, 'complete');
+    this.engine.steps.step(u, rideId, 'complete');
     await this.wait(this.t.pauseMs);
     try {
-      this.engine.rate(u, rideId, 5);
+      this.engine.feeds.rate(u, rideId, 5);
     } catch {
       /* a rating is best effort */
     }
@@ -256,7 +256,7 @@ export class Simulation {
     if (Math.abs(a.lat - b.lat) + Math.abs(a.lng - b.lng) < 0.005) b = { lat: b.lat + GRID_DLAT * 3, lng: b.lng + GRID_DLNG * 3 };
     const withDropoff = this.ctx.random() < 0.85;
     try {
-      const { ride } = this.engine.createRide(user, {
+      const { ride } = this.engine.dispatch.createRide(user, {
         pickupLat: a.lat,
         pickupLng: a.lng,
         ...(withDropoff ? { dropoffLat: b.lat, dropoffLng: b.lng } : {}),
@@ -269,7 +269,7 @@ export class Simulation {
         const r = this.ctx.state.rides[rideId];
         if (r && r.status === 'REQUESTED') {
           try {
-            this.engine.cancelRide(user, rideId, 'Передумал');
+            this.engine.steps.cancelRide(user, rideId, 'Передумал');
           } catch {
             /* already gone */
           }
@@ -300,7 +300,7 @@ export class Simulation {
       if (ride.status === 'COMPLETED') {
         this.later(this.t.pauseMs, () => {
           try {
-            this.engine.rate(entry.user, ride.id, 5);
+            this.engine.feeds.rate(entry.user, ride.id, 5);
           } catch {
             /* best effort */
           }

@@ -56,8 +56,8 @@ export function engineHarness(start = Date.UTC(2026, 0, 15, 6, 0, 0) /* 11:00 in
     d.subscriptionExpiresAt = opts.expiresInMs === null ? null : new Date(clock.now() + (opts.expiresInMs ?? 30 * 86400000)).toISOString();
     const u = newUser(clock, { role: 'DRIVER', name, phone: `+9936${String(Object.keys(store.state.users).length).padStart(7, '0')}`, driver: d });
     store.state.users[u.id] = u;
-    if (at) engine.driverLocation(u, at.lat, at.lng);
-    if (opts.online ?? true) engine.setDriverStatus(u, 'ONLINE');
+    if (at) engine.steps.driverLocation(u, at.lat, at.lng);
+    if (opts.online ?? true) engine.dispatch.setDriverStatus(u, 'ONLINE');
     return u;
   };
   const events = (event: string, to?: string) => sent.filter((s) => s.event === event && (!to || s.to.split(',').includes(to)));

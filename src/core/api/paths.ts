@@ -6,8 +6,11 @@ export const PUSH_TOKEN_SEGMENT = 'expo-token';
 export const PUSH_TOKEN_PATH = `/push/${PUSH_TOKEN_SEGMENT}`;
 export const WELCOME_BADGE_PATH = '/uploads/welcome-badge.png';
 
-/** One slippy-map tile (zoom, column, row), relative to the REST root. */
-export function tilePath(z: number, x: number, y: number): string {
+/**
+ * One slippy-map tile (zoom, column, row), relative to the REST root. Strings make templates
+ * ("{z}" for a map library, ":z" for a route).
+ */
+export function tilePath(z: number | string, x: number | string, y: number | string): string {
   return `/tiles/${z}/${x}/${y}.png`;
 }
 

@@ -1,3 +1,4 @@
+import { tilePath } from '../../core/api/paths';
 import { API_URL } from '../../core/http/client';
 import type { MapTileSources } from '../page/buildHtml';
 
@@ -8,7 +9,7 @@ const TILE_FILE = '{z}/{x}/{y}.png';
  * that store is part of the app there are no local files and tiles come from the server directly.
  */
 export function mapTileSources(localTemplate: string | null = null): MapTileSources {
-  return { local: localTemplate, server: `${API_URL}/api/tiles/${TILE_FILE}` };
+  return { local: localTemplate, server: `${API_URL}/api${tilePath('{z}', '{x}', '{y}')}` };
 }
 
 /** The tile root as the document's base, so a file:// page may read the offline files. */
