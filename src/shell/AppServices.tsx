@@ -1,5 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { AuthProvider } from '../core/session/AuthProvider';
+import { BroadcastMessages } from '../core/push/BroadcastMessages';
 import { AlertProvider } from './alerts';
 
 /**
@@ -10,7 +11,10 @@ import { AlertProvider } from './alerts';
 export function AppServices({ children }: { children: ReactNode }) {
   return (
     <AlertProvider>
-      <AuthProvider>{children}</AuthProvider>
+      <AuthProvider>
+        {children}
+        <BroadcastMessages />
+      </AuthProvider>
     </AlertProvider>
   );
 }

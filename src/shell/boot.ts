@@ -2,6 +2,11 @@
 import { FONT_FAMILY } from './theme/tokens';
 import { installDefaultFont } from '../platform/defaultFont';
 import '../core/http/client'; // fixes the base address and the device label
+import { installForegroundPushPolicy } from '../core/push';
+import { defineBackgroundLocationTask } from '../maps/reporting';
 
 installDefaultFont(FONT_FAMILY.regular);
-// The background task definitions and the foreground push policy join here when those services exist.
+installForegroundPushPolicy();
+// Defined at load so the platform can run the task with no screen alive.
+defineBackgroundLocationTask();
+// The offline map refresh task joins here when that service exists.

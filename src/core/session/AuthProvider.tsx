@@ -15,7 +15,7 @@ import type { DriverStatus, OtpPurpose, RegisterInput, User } from '../api/types
 import { onUnauthorized, pingHealth } from '../http/client';
 import { clearToken, getToken, setToken } from '../http/tokenStore';
 import { createSession, type Session, type SessionDeps, type SessionState } from './session';
-import { registerForPushNotifications, stopBackgroundLocation, syncOrderSound } from './sessionHooks';
+import { onUserRecord, stopBackgroundLocation } from './sessionReactions';
 
 export type AuthState = SessionState;
 
@@ -69,9 +69,7 @@ export function AuthProvider({ children, deps = defaultSessionDeps }: { children
   // Every replacement of the record counts, not only a sign-in.
   const user = state.user;
   useEffect(() => {
-    if (!user) return;
-    void registerForPushNotifications(user).catch(() => undefined);
-    if (user.role === 'DRIVER') void syncOrderSound().catch(() => undefined);
+    if (user) onUserRecord(user);
   }, [user]);
 
   const actions = useMemo<AuthActions>(
