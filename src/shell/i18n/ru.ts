@@ -287,6 +287,7 @@ export const ru = {
     history: 'История',
     noConnection: 'Нет подключения к интернету · заказы приходят по опросу',
     newOrder: 'Новый заказ',
+    pickupNearby: 'Забрать рядом',
     pickupLabel: 'Забрать: {{address}}',
     dropoffLabel: 'Куда: {{address}}',
     decline: 'Отклонить',

@@ -289,6 +289,7 @@ export const tk: Table = {
     history: 'Taryh',
     noConnection: 'Internet birikmesi ýok · sargytlar yzygiderli barlag arkaly gelýär',
     newOrder: 'Täze sargyt',
+    pickupNearby: 'Golaýdan almaly',
     pickupLabel: 'Nireden almaly: {{address}}',
     dropoffLabel: 'Nirä: {{address}}',
     decline: 'Ret et',
