@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { DriverRoute, RiderRoute, SignedOutRoute } from './routes';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { LoginScreen } from '../../signin/LoginScreen';
+import { RegisterScreen } from '../../signin/RegisterScreen';
 import { VerifyOtpScreen } from '../../signin/VerifyOtpScreen';
 import { WelcomeScreen } from '../../signin/WelcomeScreen';
 
@@ -9,7 +10,7 @@ import { WelcomeScreen } from '../../signin/WelcomeScreen';
 export const SIGNED_OUT_SCREENS: Record<SignedOutRoute, ComponentType<any>> = {
   Welcome: WelcomeScreen,
   Login: LoginScreen,
-  Register: PlaceholderScreen,
+  Register: RegisterScreen,
   VerifyOtp: VerifyOtpScreen,
 };
 
