@@ -3,7 +3,7 @@ import * as TaskManager from 'expo-task-manager';
 import type {
   BackgroundLocation,
   BackgroundTaskBody,
-  LocationAccuracy, PlatformLocation, PositionFix, Subscription, WatchOptions } from '../maps/location/types';
+  LocationAccuracy, PlatformLocation, PositionFix, Subscription, WatchOptions } from './positionTypes';
 
 const ACCURACY: Record<LocationAccuracy, Location.Accuracy> = {
   High: Location.Accuracy.High,

@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 import { createWatchPace } from './watchPace';
-import type { BackgroundLocation, LocationAccuracy, PlatformLocation, PositionFix, Subscription, WatchOptions } from '../maps/location/types';
+import type { BackgroundLocation, LocationAccuracy, PlatformLocation, PositionFix, Subscription, WatchOptions } from './positionTypes';
 
 // The browser's geolocation: we map its failures onto the codes the position module compares.
 type GeoError = { code: number; message: string };

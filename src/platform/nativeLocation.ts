@@ -1,6 +1,6 @@
 import { requireOptionalNativeModule } from 'expo';
 import { NativeEventEmitter, NativeModules, Platform } from 'react-native';
-import type { PositionFix, SecondLocationSource, Subscription } from '../maps/location/types';
+import type { PositionFix, SecondLocationSource, Subscription } from './positionTypes';
 
 const UPDATE_EVENT = 'NativeLocation.update';
 

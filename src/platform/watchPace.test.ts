@@ -1,5 +1,5 @@
 import { createWatchPace, distanceM } from './watchPace';
-import type { PositionFix } from '../maps/location/types';
+import type { PositionFix } from './positionTypes';
 
 const at = (lat: number, lng: number, ts = 0): PositionFix => ({ coords: { latitude: lat, longitude: lng }, timestamp: ts });
 // About 11 m of latitude per 0.0001°.

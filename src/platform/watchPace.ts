@@ -1,7 +1,7 @@
 // Paces a raw stream of position fixes like the phone's watch does: at most one fix per
 // time interval, and only after moving the distance interval. Used where the platform's own
 // watch ignores those settings (the browser). No imports beyond types.
-import type { PositionFix } from '../maps/location/types';
+import type { PositionFix } from './positionTypes';
 
 export type PaceOptions = {
   /** ms between delivered fixes; 0 = no limit */

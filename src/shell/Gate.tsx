@@ -1,12 +1,13 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
-import { DefaultTheme, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { SystemBars } from '../platform/systemBars';
 import { markRoute } from '../platform/routeMarker';
 import { useAuth } from '../core/session/AuthProvider';
 import { useTheme } from './theme';
 import { RootNavigator } from './navigation/RootNavigator';
 import { bannerInputs } from './navigation/routes';
+import { currentRouteName, navigationRef } from './navigation/navigationRef';
 import {
   SPLASH_FADE_DELAY_MS,
   SPLASH_FADE_MS,
@@ -16,8 +17,6 @@ import {
 } from './splash';
 import { RouteContext } from './routeContext';
 import { ContainerContent } from './RootServices';
-
-export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 
 /** The root view: navigator under the boot splash, and the current route for the update banner. */
 export function Gate() {
@@ -55,7 +54,7 @@ export function Gate() {
   }, [booting, splashOpacity, useNative]);
 
   const trackRoute = useCallback(() => {
-    const name = navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.name ?? null) : null;
+    const name = currentRouteName();
     setRouteName(name);
     markRoute(name);
   }, []);

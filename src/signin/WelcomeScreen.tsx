@@ -1,14 +1,13 @@
 import React, { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WELCOME_BADGE_URL } from '../core/api/addresses';
 import { useI18n } from '../shell/i18n';
 import { useTheme } from '../shell/theme';
 import { Button, GlassSheet, Press } from '../widgets';
-import type { SignedOutParamList } from './params';
+import type { SignedOutScreenProps } from '../shell/navigation/types';
 
-type Props = NativeStackScreenProps<SignedOutParamList, 'Welcome'>;
+type Props = SignedOutScreenProps<'Welcome'>;
 
 const RING_DIAMETERS = [680, 540, 410, 290, 180] as const;
 // Heights of the skyline bars, in points, left to right.

@@ -1,9 +1,2 @@
-import type { OtpPurpose } from '../core/api/types';
-
-/** Parameters of the signed-out screens. */
-export type SignedOutParamList = {
-  Welcome: undefined;
-  Login: undefined;
-  Register: { phoneDigits?: string } | undefined;
-  VerifyOtp: { phone: string; purpose: OtpPurpose; pendingVehiclePhoto?: string | null };
-};
+// The signed-out screens' parameters live with the other stacks' in the navigation types.
+export type { SignedOutParamList } from '../shell/navigation/types';

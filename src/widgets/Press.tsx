@@ -9,9 +9,12 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { pressVibration } from './haptic';
+import { vibrate } from '../platform/haptics';
 import { NATIVE_DRIVER } from './motion';
 import { contentLayout } from './pressLayout';
+
+/** Length of the press tick, ms. */
+const PRESS_VIBRATION_MS = 15;
 
 export type PressProps = {
   onPress?: (e: GestureResponderEvent) => void;
@@ -64,7 +67,7 @@ export function Press({
 
   const onPressIn = () => {
     if (disabled) return;
-    if (haptic) pressVibration();
+    if (haptic) vibrate(PRESS_VIBRATION_MS);
     springTo(scaleTo, 40, 0);
   };
   const onPressOut = () => {

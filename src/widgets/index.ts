@@ -17,3 +17,5 @@ export { Select, type SelectProps } from './Select';
 export type { ButtonVariant } from './looks';
 export { initials } from './initials';
 export { clampProgress } from './progress';
+export { DialogFrame, useLastShown, type DialogFrameProps } from './DialogFrame';
+export { FormScreen, type FormScreenProps } from './FormScreen';

@@ -2,7 +2,7 @@
 import { platformLocation, locationPermission } from '../../platform/location';
 import { nativeLocation } from '../../platform/nativeLocation';
 import { createPositionService, type QuickLocationOptions } from './positionFixes';
-import type { PositionFix, WatchOptions } from './types';
+import type { PositionFix, WatchOptions } from '../../platform/positionTypes';
 
 const service = createPositionService({ platform: platformLocation, second: nativeLocation });
 
@@ -23,4 +23,4 @@ export {
   CURRENT_UNAVAILABLE_CODE,
   type QuickLocationOptions,
 } from './positionFixes';
-export type { PositionFix, WatchOptions, LocationAccuracy } from './types';
+export type { PositionFix, WatchOptions, LocationAccuracy } from '../../platform/positionTypes';

@@ -1,6 +1,6 @@
 // One-off position fixes with a cascade of time limits, and a watch that falls back to the
 // second source when the platform stays silent. Pure: the sources are handed in.
-import type { LocationAccuracy, PlatformLocation, PositionFix, SecondLocationSource, WatchOptions } from './types';
+import type { LocationAccuracy, PlatformLocation, PositionFix, SecondLocationSource, WatchOptions } from '../../platform/positionTypes';
 
 export const DEFAULT_MAX_AGE_MS = 120_000;
 export const FRESH_FIRST_TIMEOUT_MS = 15_000;

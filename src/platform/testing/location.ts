@@ -10,7 +10,7 @@ import type {
   SecondLocationSource,
   Subscription,
   WatchOptions,
-} from '../../maps/location/types';
+} from '../positionTypes';
 
 export function fix(latitude: number, longitude: number, timestamp = Date.now()): PositionFix {
   return { coords: { latitude, longitude }, timestamp };

@@ -1,10 +1,10 @@
 import React, { useMemo } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DispatcherContact } from '../../core/api/types';
 import { openUrl } from '../../platform/linking';
 import { useI18n } from '../../shell/i18n';
 import { FONT_FAMILY, useTheme } from '../../shell/theme';
-import { CloseIcon, PhoneIcon, Press } from '../../widgets';
+import { CloseIcon, DialogFrame, PhoneIcon, Press } from '../../widgets';
 import { dialable, formatPhone, groupContacts } from './noticeFormat';
 
 type Props = {
@@ -18,7 +18,7 @@ const CLOSE_SIZE = 32;
 
 /** Dispatcher phones grouped by city, each with a call button that opens the dialler. */
 export function DispatcherModal({ visible, contacts, onClose }: Props) {
-  const { colors, space, radius, font, shadow } = useTheme();
+  const { colors, space, font } = useTheme();
   const { t } = useI18n();
   const groups = useMemo(() => groupContacts(contacts), [contacts]);
 
@@ -28,63 +28,52 @@ export function DispatcherModal({ visible, contacts, onClose }: Props) {
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      <View style={[styles.backdrop, { backgroundColor: colors.overlay, padding: space.xl }]}>
-        <View
-          style={[
-            styles.card,
-            shadow(colors, 12),
-            { backgroundColor: colors.card, borderColor: colors.glassStroke, borderRadius: radius.lg, padding: space.lg },
-          ]}
+    <DialogFrame visible={visible} onBack={onClose} cardStyle={styles.card}>
+      <View style={[styles.header, { marginBottom: space.md }]}>
+        <Text style={[font.headline, styles.flex, { color: colors.text }]}>{t('riderHome.dispatcherTitle')}</Text>
+        <Press
+          onPress={onClose}
+          testID="dispatcher-close"
+          radius={CLOSE_SIZE / 2}
+          hitSlop={8}
+          style={[styles.round, { width: CLOSE_SIZE, height: CLOSE_SIZE, backgroundColor: colors.fill }]}
+          accessibilityRole="button"
+          accessibilityLabel={t('common.close')}
         >
-          <View style={[styles.header, { marginBottom: space.md }]}>
-            <Text style={[font.headline, styles.flex, { color: colors.text }]}>{t('riderHome.dispatcherTitle')}</Text>
-            <Press
-              onPress={onClose}
-              testID="dispatcher-close"
-              radius={CLOSE_SIZE / 2}
-              hitSlop={8}
-              style={[styles.round, { width: CLOSE_SIZE, height: CLOSE_SIZE, backgroundColor: colors.fill }]}
-              accessibilityRole="button"
-              accessibilityLabel={t('common.close')}
-            >
-              <CloseIcon size={14} color={colors.text} />
-            </Press>
-          </View>
-          <ScrollView style={styles.list} contentContainerStyle={{ paddingBottom: space.xs }}>
-            {groups.map((group, gi) => (
-              <View key={`${gi}-${group.city}`} style={{ marginTop: gi === 0 ? 0 : space.md }}>
-                <Text style={[styles.city, { color: colors.textSecondary, marginBottom: space.xs }]}>{group.city}</Text>
-                {group.contacts.map((c, ci) => (
-                  <View
-                    key={`${ci}-${c.phone}`}
-                    style={[styles.row, { paddingVertical: space.sm, borderTopColor: colors.separator, borderTopWidth: ci === 0 ? 0 : StyleSheet.hairlineWidth }]}
-                  >
-                    <Text style={[font.body, styles.flex, { color: colors.text }]}>{formatPhone(c.phone)}</Text>
-                    <Press
-                      onPress={() => call(c.phone)}
-                      testID={`dispatcher-call-${gi}-${ci}`}
-                      radius={CALL_SIZE / 2}
-                      style={[styles.round, { width: CALL_SIZE, height: CALL_SIZE, backgroundColor: colors.green }]}
-                      accessibilityRole="button"
-                      accessibilityLabel={formatPhone(c.phone)}
-                    >
-                      <PhoneIcon size={18} color="#FFFFFF" />
-                    </Press>
-                  </View>
-                ))}
+          <CloseIcon size={14} color={colors.text} />
+        </Press>
+      </View>
+      <ScrollView style={styles.list} contentContainerStyle={{ paddingBottom: space.xs }}>
+        {groups.map((group, gi) => (
+          <View key={`${gi}-${group.city}`} style={{ marginTop: gi === 0 ? 0 : space.md }}>
+            <Text style={[styles.city, { color: colors.textSecondary, marginBottom: space.xs }]}>{group.city}</Text>
+            {group.contacts.map((c, ci) => (
+              <View
+                key={`${ci}-${c.phone}`}
+                style={[styles.row, { paddingVertical: space.sm, borderTopColor: colors.separator, borderTopWidth: ci === 0 ? 0 : StyleSheet.hairlineWidth }]}
+              >
+                <Text style={[font.body, styles.flex, { color: colors.text }]}>{formatPhone(c.phone)}</Text>
+                <Press
+                  onPress={() => call(c.phone)}
+                  testID={`dispatcher-call-${gi}-${ci}`}
+                  radius={CALL_SIZE / 2}
+                  style={[styles.round, { width: CALL_SIZE, height: CALL_SIZE, backgroundColor: colors.green }]}
+                  accessibilityRole="button"
+                  accessibilityLabel={formatPhone(c.phone)}
+                >
+                  <PhoneIcon size={18} color="#FFFFFF" />
+                </Press>
               </View>
             ))}
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
+          </View>
+        ))}
+      </ScrollView>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { width: '100%', maxWidth: 340, maxHeight: '80%', borderWidth: 1 },
+  card: { maxHeight: '80%' },
   header: { flexDirection: 'row', alignItems: 'center' },
   flex: { flex: 1 },
   round: { alignItems: 'center', justifyContent: 'center', borderRadius: 999 },

@@ -6,11 +6,12 @@ import { useTheme } from '../theme';
 import { AppHeader } from './AppHeader';
 import { DRIVER_ROUTES, RIDER_ROUTES, SIGNED_OUT_ROUTES, stackFor, stackKey } from './routes';
 import { DRIVER_TITLES, RIDER_TITLES, titleKeyFor } from './titles';
-import { DRIVER_SCREENS, RIDER_SCREENS, SIGNED_OUT_SCREENS } from './screens';
+import { DRIVER_SCREENS, RIDER_SCREENS, SIGNED_OUT_SCREENS, screenOf } from './screens';
+import type { DriverParamList, RiderParamList, SignedOutParamList } from './types';
 
-const SignedOut = createNativeStackNavigator();
-const Rider = createNativeStackNavigator();
-const Driver = createNativeStackNavigator();
+const SignedOut = createNativeStackNavigator<SignedOutParamList>();
+const Rider = createNativeStackNavigator<RiderParamList>();
+const Driver = createNativeStackNavigator<DriverParamList>();
 
 function useSharedOptions(): NativeStackNavigationOptions {
   const { colors } = useTheme();
@@ -30,7 +31,7 @@ function SignedOutStack() {
   return (
     <SignedOut.Navigator screenOptions={{ ...shared, headerShown: false }}>
       {SIGNED_OUT_ROUTES.map((name) => (
-        <SignedOut.Screen key={name} name={name} component={SIGNED_OUT_SCREENS[name]} />
+        <SignedOut.Screen key={name} name={name} component={screenOf(SIGNED_OUT_SCREENS, name)} />
       ))}
     </SignedOut.Navigator>
   );
@@ -45,7 +46,7 @@ export function RiderStack() {
         <Rider.Screen
           key={name}
           name={name}
-          component={RIDER_SCREENS[name]}
+          component={screenOf(RIDER_SCREENS, name)}
           options={({ route }) => ({
             title: t(titleKeyFor('rider', name, route.params) ?? RIDER_TITLES[name].key),
             headerShown: RIDER_TITLES[name].headerShown,
@@ -65,7 +66,7 @@ export function DriverStack() {
         <Driver.Screen
           key={name}
           name={name}
-          component={DRIVER_SCREENS[name]}
+          component={screenOf(DRIVER_SCREENS, name)}
           options={{
             title: t(DRIVER_TITLES[name].key),
             headerShown: DRIVER_TITLES[name].headerShown,

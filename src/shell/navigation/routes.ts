@@ -1,8 +1,16 @@
-// Route names shared by every screen, first screen first in each stack.
+// The order of each stack's routes, first screen first; the names come from the param lists.
+import type { DriverParamList, RiderParamList, SignedOutParamList } from './types';
 
-export const SIGNED_OUT_ROUTES = ['Welcome', 'Login', 'Register', 'VerifyOtp'] as const;
+/** Checks at compile time that a list names every route of `P` and nothing else. */
+function routeOrder<P>() {
+  return <const T extends readonly (keyof P & string)[]>(
+    names: T & ([keyof P] extends [T[number]] ? unknown : { missing: Exclude<keyof P, T[number]> }),
+  ): T => names;
+}
 
-export const RIDER_ROUTES = [
+export const SIGNED_OUT_ROUTES = routeOrder<SignedOutParamList>()(['Welcome', 'Login', 'Register', 'VerifyOtp']);
+
+export const RIDER_ROUTES = routeOrder<RiderParamList>()([
   'Home',
   'AddressSearch',
   'RideTracking',
@@ -13,9 +21,9 @@ export const RIDER_ROUTES = [
   'Settings',
   'OfflineMaps',
   'EditProfile',
-] as const;
+]);
 
-export const DRIVER_ROUTES = [
+export const DRIVER_ROUTES = routeOrder<DriverParamList>()([
   'Home',
   'ActiveRide',
   'Dashboard',
@@ -24,11 +32,9 @@ export const DRIVER_ROUTES = [
   'OfflineMaps',
   'Notifications',
   'EditProfile',
-] as const;
+]);
 
-export type SignedOutRoute = (typeof SIGNED_OUT_ROUTES)[number];
-export type RiderRoute = (typeof RIDER_ROUTES)[number];
-export type DriverRoute = (typeof DRIVER_ROUTES)[number];
+export type { SignedOutRoute, RiderRoute, DriverRoute } from './types';
 
 export type StackKind = 'signedOut' | 'rider' | 'driver';
 

@@ -1,20 +1,27 @@
 import type { ComponentType } from 'react';
-import type { DriverRoute, RiderRoute, SignedOutRoute } from './routes';
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { DriverParamList, RiderParamList, SignedOutParamList } from './types';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { LoginScreen } from '../../signin/LoginScreen';
 import { RegisterScreen } from '../../signin/RegisterScreen';
 import { VerifyOtpScreen } from '../../signin/VerifyOtpScreen';
 import { WelcomeScreen } from '../../signin/WelcomeScreen';
 
-// Which component draws each route. Screens not built yet keep the placeholder.
-export const SIGNED_OUT_SCREENS: Record<SignedOutRoute, ComponentType<any>> = {
+/** A screen of route `K`: takes that route's props, or none at all. */
+type ScreenMap<P extends ParamListBase> = {
+  [K in keyof P & string]: ComponentType<NativeStackScreenProps<P, K>> | ComponentType<object>;
+};
+
+// Which component draws each route; the placeholder stands in until a route has its screen.
+export const SIGNED_OUT_SCREENS: ScreenMap<SignedOutParamList> = {
   Welcome: WelcomeScreen,
   Login: LoginScreen,
   Register: RegisterScreen,
   VerifyOtp: VerifyOtpScreen,
 };
 
-export const RIDER_SCREENS: Record<RiderRoute, ComponentType<any>> = {
+export const RIDER_SCREENS: ScreenMap<RiderParamList> = {
   Home: PlaceholderScreen,
   AddressSearch: PlaceholderScreen,
   RideTracking: PlaceholderScreen,
@@ -27,7 +34,7 @@ export const RIDER_SCREENS: Record<RiderRoute, ComponentType<any>> = {
   EditProfile: PlaceholderScreen,
 };
 
-export const DRIVER_SCREENS: Record<DriverRoute, ComponentType<any>> = {
+export const DRIVER_SCREENS: ScreenMap<DriverParamList> = {
   Home: PlaceholderScreen,
   ActiveRide: PlaceholderScreen,
   Dashboard: PlaceholderScreen,
@@ -37,3 +44,8 @@ export const DRIVER_SCREENS: Record<DriverRoute, ComponentType<any>> = {
   Notifications: PlaceholderScreen,
   EditProfile: PlaceholderScreen,
 };
+
+/** The screen of one route. The maps pair each name with its own screen, which a loop over the names cannot see. */
+export function screenOf<P extends ParamListBase>(map: ScreenMap<P>, name: keyof P & string): ComponentType<object> {
+  return map[name] as ComponentType<object>;
+}

@@ -1,4 +1,4 @@
-// Shapes shared by the position module and its platform adapters. No imports.
+// Shapes of the position service and its platform adapters. No imports.
 
 export type PositionFix = {
   coords: { latitude: number; longitude: number; accuracy?: number | null; [k: string]: unknown };
