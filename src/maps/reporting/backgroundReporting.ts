@@ -5,7 +5,7 @@ import type {
   BackgroundTaskBody,
   BackgroundUpdateOptions,
   LocationPermissionAnswer,
-} from '../location/types';
+} from '../../platform/positionTypes';
 
 export const LOCATION_TASK_NAME = 'tamzor-taxi-driver-location';
 

@@ -1,5 +1,5 @@
 import { fix } from '../../platform/testing/location';
-import type { PositionFix, WatchOptions } from '../location/types';
+import type { PositionFix, WatchOptions } from '../../platform/positionTypes';
 import { createRiderReporter } from './riderReporter';
 
 function deferred<T>() {

@@ -1,7 +1,7 @@
 // The rider's position reports while a ride is open. Each activation holds its own token, so a
 // stop and a new start while the first still waits for permission or a fix cannot leave two
 // watches that both send every fix.
-import type { PositionFix, WatchOptions } from '../location/types';
+import type { PositionFix, WatchOptions } from '../../platform/positionTypes';
 
 export const RIDER_WATCH: WatchOptions = { accuracy: 'Balanced', timeInterval: 15_000, distanceInterval: 30 };
 /** ms: the first report may be a remembered fix this old */
