@@ -222,6 +222,19 @@ describe('operations', () => {
     expect(t.deps.api.pushToken).not.toHaveBeenCalled();
   });
 
+  it('deleteAccount ends signed out without an error although the local clean-up fails', async () => {
+    const t = setup();
+    await t.s.confirmOtp('+99361000001', '123456');
+    expect(t.s.getState().user).toEqual(rider);
+    (t.deps.stopBackgroundLocation as jest.Mock).mockRejectedValueOnce(new Error('task gone'));
+    t.deps.tokens.clearToken = jest.fn(async () => {
+      throw new Error('keystore locked');
+    });
+    await t.s.deleteAccount('123456');
+    expect(t.s.getState().user).toBeNull();
+    expect(t.calls).toEqual(['delete', 'remove tamzor_active_ride_id', 'remove tamzor_user']);
+  });
+
   it.each([
     [429, true],
     [409, false],

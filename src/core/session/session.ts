@@ -129,11 +129,19 @@ export function createSession(deps: SessionDeps, emit: (s: SessionState) => void
     if (running) set({ booting: false });
   }
 
-  async function signOutLocal() {
+  /** With `bestEffort`, a failing step is skipped and the user still ends signed out. */
+  async function signOutLocal(bestEffort = false) {
+    const step = async (run: () => Promise<unknown>) => {
+      try {
+        await run();
+      } catch (e) {
+        if (!bestEffort) throw e;
+      }
+    };
     epoch += 1;
-    await deps.stopBackgroundLocation();
+    await step(() => deps.stopBackgroundLocation());
     await quiet(deps.kv.removeItem(ACTIVE_RIDE_KEY));
-    await deps.tokens.clearToken();
+    await step(() => deps.tokens.clearToken());
     await quiet(deps.kv.removeItem(USER_CACHE_KEY));
     set({ user: null });
   }
@@ -182,7 +190,8 @@ export function createSession(deps: SessionDeps, emit: (s: SessionState) => void
     },
     async deleteAccount(code: string): Promise<void> {
       await deps.api.deleteAccount(code);
-      await signOutLocal();
+      // The account is gone: a failing clean-up must neither keep it signed in nor report an error.
+      await signOutLocal(true);
     },
     updateDriverStatus(status: NonNullable<User['driverProfile']>['status']): void {
       const u = state.user;
