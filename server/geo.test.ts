@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import zlib from 'node:zlib';
 
-import { haversineKm } from '../src/rider/fare';
+import { haversineKm } from '../src/maps/geo/distance';
 import { cityAt, isSea, measure, planRoute, reverseGeocode, searchGazetteer } from './geo';
 import { renderTile } from './images';
 

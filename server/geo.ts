@@ -1,6 +1,6 @@
 // The map this backend believes in: two cities with a regular street grid, a small gazetteer
 // of their streets and places, the Caspian coast, and road-like routes over the grid.
-import { haversineKm } from '../src/rider/fare';
+import { haversineKm } from '../src/maps/geo/distance';
 
 export type Pt = { lat: number; lng: number };
 export type Box = { south: number; west: number; north: number; east: number };

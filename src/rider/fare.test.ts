@@ -1,12 +1,12 @@
 import {
   distanceFareFor,
   estimateFare,
-  haversineKm,
   priceFor,
   roundCents,
   waitingFeeFor,
   type FareTariff,
 } from './fare';
+import { haversineKm } from '../maps/geo/distance';
 
 const TARIFF: FareTariff = {
   baseFare: 10,

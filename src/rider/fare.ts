@@ -1,5 +1,6 @@
 // Prices shown on the device before or beside the server's own price. Pure numbers only:
 // nothing here is sent to the server.
+import { haversineKm } from '../maps/geo/distance';
 
 /** The pricing fields of a tariff record; any record carrying them fits. */
 export type FareTariff = {
@@ -36,7 +37,6 @@ export const FARE_DEFAULTS = {
   waitingPricePerMin: 0.5,
 } as const;
 
-const EARTH_DIAMETER_KM = 12742;
 /** Straight-line km times this gives the assumed road km. */
 export const ROAD_FACTOR = 1.3;
 /** Assumed driving speed of the straight-line estimate. */
@@ -68,17 +68,6 @@ export function roundCents(x: number): number {
 
 function nonNegative(x: unknown): number {
   return typeof x === 'number' && Number.isFinite(x) && x > 0 ? x : 0;
-}
-
-const rad = (deg: number) => (deg * Math.PI) / 180;
-
-/** Great-circle distance in km, unrounded. */
-export function haversineKm(latA: number, lngA: number, latB: number, lngB: number): number {
-  const dLat = rad(latB - latA);
-  const dLng = rad(lngB - lngA);
-  const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(rad(latA)) * Math.cos(rad(latB)) * Math.sin(dLng / 2) ** 2;
-  return EARTH_DIAMETER_KM * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 
 function kmCharge(km: unknown, outsideKm: unknown, tariff?: FareTariff | null): number {
