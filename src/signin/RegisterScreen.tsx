@@ -1,33 +1,19 @@
 import React from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { buildSettings } from '../core/config';
 import { openUrl } from '../platform/linking';
 import { useI18n } from '../shell/i18n';
 import { FONT_FAMILY, useTheme } from '../shell/theme';
-import { ArrowRightIcon, Button, CameraIcon, CloseIcon, EditIcon, FadeIn, Press, Select } from '../widgets';
+import type { SignedOutScreenProps } from '../shell/navigation/types';
+import { ArrowRightIcon, Button, CameraIcon, CloseIcon, EditIcon, FadeIn, FormScreen, Press, Select } from '../widgets';
 import { ErrorBox } from './ErrorBox';
-import type { SignedOutParamList } from './params';
 import { PHONE_PLACEHOLDER, PHONE_PREFIX } from './phone';
 import type { RegisterRole } from './registerForm';
 import { useRegisterForm } from './useRegisterForm';
 import { PLATE_FIELD_MAX_CHARS, VEHICLE_MAKES, VEHICLE_YEARS, modelsForMake } from './vehicles';
 
-type Props = NativeStackScreenProps<SignedOutParamList, 'Register'>;
+type Props = SignedOutScreenProps<'Register'>;
 
 const SEND_SIZE = 52;
 const PHOTO_SIZE = 64;
@@ -82,11 +68,7 @@ export function RegisterScreen({ navigation, route }: Props) {
   const photoBad = bad(checks.photo);
 
   return (
-    <KeyboardAvoidingView testID="register-screen" style={[styles.fill, { backgroundColor: colors.bg }]} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.grow, { paddingTop: insets.top + space.xl, paddingBottom: insets.bottom + space.xl, paddingHorizontal: space.xl }]}
-      >
+    <FormScreen testID="register-screen" topGap={space.xl}>
         <FadeIn distance={20} style={styles.grow}>
           <Text accessibilityRole="header" style={[styles.heading, { color: colors.text, marginBottom: space.lg }]}>
             {t('auth.registerTitle')}
@@ -264,7 +246,6 @@ export function RegisterScreen({ navigation, route }: Props) {
             </Press>
           </View>
         </FadeIn>
-      </ScrollView>
 
       <Modal visible={form.previewOpen && v.photo !== null} transparent animationType="fade" onRequestClose={form.closePreview} statusBarTranslucent>
         <View style={styles.previewLayer}>
@@ -282,7 +263,7 @@ export function RegisterScreen({ navigation, route }: Props) {
           </Press>
         </View>
       </Modal>
-    </KeyboardAvoidingView>
+    </FormScreen>
   );
 }
 
