@@ -19,5 +19,14 @@ const files = readdirSync(here)
   .sort()
   .map((f) => join(here, f));
 
-const r = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], { stdio: 'inherit' });
-process.exit(r.status ?? 1);
+const run = (list, env = process.env) =>
+  list.length === 0 ? 0 : (spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...list], { stdio: 'inherit', env }).status ?? 1);
+
+// The files that sign in and show the map run once more against a backend that writes absent
+// optional fields as null and adds unknown ones (server/wireNulls.ts).
+const WIRE_NULLS_FILES = ['boot.e2e.mjs', 'signin.e2e.mjs', 'socket.e2e.mjs'];
+const first = run(files);
+const again = process.env.WIRE_NULLS === '1' ? [] : files.filter((f) => WIRE_NULLS_FILES.some((n) => f.endsWith(n)));
+if (again.length) console.log(`\n# again with WIRE_NULLS=1: ${again.map((f) => f.split('/').pop()).join(', ')}`);
+const second = run(again, { ...process.env, WIRE_NULLS: '1' });
+process.exit(first || second);

@@ -19,6 +19,7 @@ import { RequestLog } from './requestLog';
 import { Simulation } from './sim';
 import { FileStore } from './store';
 import { seedAccounts, userByToken } from './users';
+import { wireNullsAnswers, wireNullsBus } from './wireNulls';
 
 export type RunningServer = {
   port: number;
@@ -57,7 +58,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.set('etag', false);
   const server = http.createServer(app);
   const realtime = new Realtime(server, ctx);
-  ctx.bus = realtime;
+  ctx.bus = options.wireNulls ? wireNullsBus(realtime) : realtime;
   realtime.setHandlers({
     onJoin(userId, rideId, socket) {
       // Only the ride's own parties get its updates.
@@ -87,6 +88,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   app.use(express.json({ limit: '1mb' }));
   app.use(log.middleware());
+  if (options.wireNulls) app.use('/api', wireNullsAnswers());
 
   app.get('/health', (_req, res) => {
     res.json({ ok: true, time: new Date(clock.now()).toISOString() });

@@ -18,6 +18,8 @@ export type ServerOptions = {
   webDir?: string;
   /** Base address put into image links of records; defaults to the request's own host. */
   publicUrl?: string;
+  /** Answers write absent optional fields as null and carry an unknown extra field (wireNulls.ts). */
+  wireNulls?: boolean;
   clock?: Clock;
   /** Console lines (codes, connections); defaults to console.log. */
   print?: (line: string) => void;

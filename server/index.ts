@@ -23,8 +23,10 @@ async function main() {
     dropSocketsMs: numberEnv('DROP_SOCKETS_MS', 0),
     webDir: process.env.WEB_DIR || undefined,
     publicUrl: process.env.PUBLIC_URL || undefined,
+    wireNulls: process.env.WIRE_NULLS === '1',
   });
   console.log(`[server] Tamzor Taxi dev backend on ${server.url}`);
+  if (process.env.WIRE_NULLS === '1') console.log('[server] WIRE_NULLS: absent optional fields written as null, an unknown field on every record');
   console.log(`[server] seed accounts: rider ${SEED.rider}, driver ${SEED.driver} (24 h), driver ${SEED.driver12} (12 h), blocked ${SEED.blocked}`);
   let stopping = false;
   const stop = () => {

@@ -326,7 +326,9 @@ describe('malformed answers become failures', () => {
     ['a ride without id', (a) => a.startRide('r1'), { json: { ride: { ...ride, id: undefined } } }],
     ['a ride whose driver is a text', (a) => a.getRide('r1'), { json: { ride: { ...ride, driver: 'Batyr' } } }],
     ['a tariff list that is not a list', (a) => a.getTariffs(), { json: { tariffs: { t1: tariff } } }],
-    ['a list element of the wrong shape', (a) => a.getMyRides(), { json: { rides: [ride, { id: 'r3' }] } }],
+    ['a ride list that is not a list', (a) => a.getMyRides(), { json: { rides: null } }],
+    ['a user without phone', (a) => a.authMe(), { json: { user: { ...user, phone: undefined } } }],
+    ['a ride without pickup point', (a) => a.getRide('r1'), { json: { ride: { ...ride, pickupLat: null } } }],
     ['pending rides not a list', (a) => a.getPendingRides(), { json: { driverStatus: 'ONLINE', rides: 'none' } }],
     ['active answer whose ride is a text', (a) => a.getActiveRides(), { json: { ride: 'r1', rides: [] } }],
     ['a sign-in without token', (a) => a.authVerifyOtp('+99361000001', '123456'), { json: { user } }],
@@ -345,6 +347,125 @@ describe('malformed answers become failures', () => {
     expect(e).toBeInstanceOf(HttpErrorClass);
     expect(e).toMatchObject({ answered: true, status: 200, error: undefined });
     expect((e as Error).message).toMatch(/^Malformed answer/);
+  });
+});
+
+describe('tolerant answers', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
+
+  it('reads a user without email as having none, at sign-in and at restore', async () => {
+    const { email: _e, ...noEmail } = user;
+    reply = () => ({ json: { token: 'T', user: noEmail } });
+    await expect(api.authVerifyOtp('+99361000001', '123456')).resolves.toEqual({ token: 'T', user: { ...noEmail, email: null } });
+    reply = () => ({ json: { user: noEmail, token: null } });
+    await expect(api.authMe()).resolves.toEqual({ user: { ...noEmail, email: null }, token: null });
+  });
+
+  it('signs in and restores a user without email through the session', async () => {
+    const { createSession } = require('../session/session') as typeof import('../session/session');
+    const { email: _e, ...noEmail } = user;
+    reply = (s) => ({ json: s.path === '/api/auth/me' ? { user: noEmail } : { token: 'T', user: noEmail } });
+    const kv = new Map<string, string>();
+    let token: string | null = null;
+    const deps: import('../session/session').SessionDeps = {
+      api: {
+        me: api.authMe,
+        login: api.authLogin,
+        register: api.authRegister,
+        verifyOtp: api.authVerifyOtp,
+        resendOtp: api.authResendOtp,
+        pushToken: api.authPushToken,
+        requestDeleteCode: api.authRequestDeleteCode,
+        deleteAccount: api.authDeleteAccount,
+        updateProfile: api.authUpdateProfile,
+      },
+      tokens: { getToken: async () => token, setToken: async (t) => void (token = t), clearToken: async () => void (token = null) },
+      kv: { getItem: async (k) => kv.get(k) ?? null, setItem: async (k, v) => void kv.set(k, v), removeItem: async (k) => void kv.delete(k) },
+      onUnauthorized: () => undefined,
+      pingHealth: async () => undefined,
+      stopBackgroundLocation: async () => undefined,
+    };
+    const first = createSession(deps, () => undefined);
+    first.start();
+    await first.confirmOtp('+99361000001', '123456');
+    expect(first.getState().user).toEqual({ ...noEmail, email: null });
+    first.shutdown();
+    expect(token).toBe('T');
+
+    // The next start restores from the stored token.
+    const states: Array<{ user: unknown; booting: boolean }> = [];
+    const second = createSession(deps, (st) => states.push(st));
+    second.start();
+    for (let i = 0; i < 50 && states.at(-1)?.booting !== false; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(second.getState()).toEqual({ user: { ...noEmail, email: null }, booting: false });
+    expect(seen.filter((x) => x.path === '/api/auth/me')).toHaveLength(1);
+    second.shutdown();
+  });
+
+  it('reads null in optional fields as absent, through the real client', async () => {
+    const nulls = { ...ride, pickupAddress: null, arrivedAt: null, note: null, finalPrice: null, tariff: null, offeredDriver: null };
+    reply = () => ({ json: { ride: nulls } });
+    const r = await api.getRide('r1');
+    for (const k of ['pickupAddress', 'arrivedAt', 'note', 'finalPrice', 'tariff', 'offeredDriver']) expect(k in r).toBe(false);
+    reply = () => ({ json: { notifications: [{ id: 'n1', kind: 'message', title: null, text: 'x', unread: false, createdAt: '2026-12-23T10:00:00Z' }] } });
+    expect(await api.getNotifications()).toEqual([{ id: 'n1', kind: 'message', text: 'x', unread: false, createdAt: '2026-12-23T10:00:00Z' }]);
+    reply = () => ({ json: { results: null } });
+    await expect(api.geocodeSearch('x')).resolves.toEqual([]);
+    reply = () => ({ json: { route: null } });
+    await expect(api.fetchRouteBetween({ lat: 1, lng: 2 }, { lat: 3, lng: 4 })).resolves.toBeUndefined();
+    reply = () => ({ json: { driverStatus: null, rides: null } });
+    await expect(api.getPendingRides()).resolves.toEqual({});
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('accepts a ride without driver or traveledKm', async () => {
+    const { driver: _d, traveledKm: _t, ...bare } = ride;
+    reply = () => ({ json: { ride: bare } });
+    await expect(api.getRide('r1')).resolves.toEqual({ ...bare, driver: null });
+  });
+
+  it.each<[string, (a: Api) => Promise<unknown>, unknown, unknown, RegExp]>([
+    ['rides', (a) => a.getMyRides(), { rides: [ride, { id: 'r3' }, ride] }, [ride, ride], /^\[client\] .*: GET \/rides\/mine: rides\[1\]\.status: expected text$/],
+    [
+      'search results',
+      (a) => a.geocodeSearch('x'),
+      { results: [{ label: 'A', lat: 1, lng: 2 }, { label: 'B', lat: 'x', lng: 2 }, { label: 3 }] },
+      [{ label: 'A', lat: 1, lng: 2 }],
+      /GET \/geocode\/search: results\[1\]\.lat: expected number \(and 1 more\)$/,
+    ],
+    [
+      'route points',
+      (a) => a.fetchRouteBetween({ lat: 1, lng: 2 }, { lat: 3, lng: 4 }),
+      { route: { geometry: [[1, 2], [null, 3], [3, 4]] } },
+      { geometry: [[1, 2], [3, 4]] },
+      /POST \/route: route\.geometry\[1\]: expected \[lat, lng\]$/,
+    ],
+    [
+      'offers',
+      (a) => a.getPendingRides(),
+      { driverStatus: 'ONLINE', rides: [{ id: 'bad' }, offer], token: 'secret-token' },
+      { driverStatus: 'ONLINE', rides: [offer], token: 'secret-token' },
+      /GET \/rides\/pending: rides\[0\]\.pickupLat: expected number$/,
+    ],
+    [
+      'active rides',
+      (a) => a.getActiveRides(),
+      { ride, rides: [ride, { ...ride, id: 'r2', pickupLng: 'x' }] },
+      { ride, rides: [ride] },
+      /GET \/rides\/active: rides\[1\]\.pickupLng: expected number$/,
+    ],
+  ])('a malformed element of %s is dropped with one warning line', async (_n, call, answer, result, line) => {
+    reply = () => ({ json: answer });
+    await expect(call(api)).resolves.toEqual(result);
+    expect(warn).toHaveBeenCalledTimes(1);
+    const text = String(warn.mock.calls[0][0]);
+    expect(warn.mock.calls[0]).toHaveLength(1);
+    expect(text).toMatch(line);
+    expect(text).not.toContain('secret-token');
   });
 });
 

@@ -4,6 +4,8 @@
 import { HttpError, request, type RequestOptions } from '../http/client';
 import {
   DecodeError,
+  describeDrops,
+  type Drops,
   decodeActiveRidesAnswer,
   decodeAppSettings,
   decodeCreateRideAnswer,
@@ -64,11 +66,15 @@ import type {
 
 export const MALFORMED_ANSWER = 'Malformed answer';
 
-/** Sends the request and checks the answer's shape. */
+/** Sends the request and checks the answer's shape; dropped list elements give one warning line. */
 async function call<T>(opts: RequestOptions, decode: Decoder<T>): Promise<T> {
   const { data, status } = await request<unknown>(opts);
+  const drops: Drops = [];
   try {
-    return decode(data, '');
+    const value = decode(data, '', drops);
+    // The endpoint and the field path only: never the body, which may hold a token.
+    if (drops.length) console.warn(`[client] malformed list elements dropped: ${opts.method} ${opts.path}: ${describeDrops(drops)}`);
+    return value;
   } catch (e) {
     if (!(e instanceof DecodeError)) throw e;
     throw new HttpError({

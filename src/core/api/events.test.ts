@@ -39,6 +39,18 @@ const ride = {
   countingOutside: false,
 };
 
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  // Each test on a clock of its own, an hour apart, so the warning limit starts afresh.
+  jest.useFakeTimers({ now: Date.UTC(2026, 11, 23, 10 + testHour++) });
+});
+afterEach(() => {
+  warn.mockRestore();
+  jest.useRealTimers();
+});
+let testHour = 0;
+
 describe('realtime events', () => {
   it.each<[ServerEventName, unknown]>([
     ['ride:update', { ride }],
@@ -76,6 +88,37 @@ describe('realtime events', () => {
     onEvent(f.socket, name, h);
     expect(() => f.serverSends(name, payload)).not.toThrow();
     expect(h).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toMatch(new RegExp(`^\\[client\\] malformed realtime payload dropped: ${name}`));
+  });
+
+  it('reads null optional fields as absent and drops a bad route point, with a warning', () => {
+    const f = fakeSocket();
+    const h = jest.fn();
+    onEvent(f.socket, 'ride:update', h);
+    f.serverSends('ride:update', { ride: { ...ride, arrivedAt: null, pickupAddress: null, routeGeometry: [[1, 2], ['x', 2], [3, 4]] } });
+    expect(h).toHaveBeenCalledWith({ ride: { ...ride, routeGeometry: [[1, 2], [3, 4]] } });
+    expect(warn.mock.calls).toEqual([['[client] malformed list elements dropped: ride:update.ride.routeGeometry[1]: expected [lat, lng]']]);
+  });
+
+  it('warns about a malformed payload at most once per event name per minute', () => {
+    const f = fakeSocket();
+    onEvent(f.socket, 'ride:update', jest.fn());
+    onEvent(f.socket, 'ride:no_drivers', jest.fn());
+    for (let i = 0; i < 100; i++) f.serverSends('ride:update', { ride: { ...ride, pickupLat: 'x' } });
+    f.serverSends('ride:no_drivers', {});
+    expect(warn.mock.calls).toEqual([
+      ['[client] malformed realtime payload dropped: ride:update.ride.pickupLat: expected number'],
+      ['[client] malformed realtime payload dropped: ride:no_drivers.rideId: expected identifier'],
+    ]);
+    jest.advanceTimersByTime(59_999);
+    f.serverSends('ride:update', { ride: 1 });
+    expect(warn).toHaveBeenCalledTimes(2);
+    jest.advanceTimersByTime(1);
+    f.serverSends('ride:update', { ride: 1 });
+    f.serverSends('ride:update', { ride: 1 });
+    expect(warn).toHaveBeenCalledTimes(3);
+    expect(warn.mock.calls[2]).toEqual(['[client] malformed realtime payload dropped: ride:update.ride: expected object']);
   });
 
   it('detaches exactly its own handler', () => {

@@ -1,14 +1,16 @@
 // Realtime events: one table of names and payloads, and typed helpers so that no
 // screen spells an event name. Payloads from the server are checked before a
-// handler sees them; a malformed one is dropped. Pure: no socket.io import.
+// handler sees them; a malformed one is dropped with a warning. Pure: no socket.io import.
 import {
   decodeAppSettings,
   decodeDriverMessage,
   decodeRide,
   decodeRideOffer,
   decodeRiderMessage,
+  describeDrops,
   isObject,
   type Decoder,
+  type Drops,
   DecodeError,
 } from './decode';
 import type { AppSettings, DriverMessage, Id, Ride, RideOffer, RiderMessage } from './types';
@@ -81,10 +83,9 @@ function rideIdPayload(v: unknown, path: string): { rideId: Id } {
 }
 
 function wrapped<K extends string, T>(key: K, item: Decoder<T>): Decoder<Record<K, T>> {
-  return (v, path) => {
+  return (v, path, drops) => {
     if (!isObject(v)) throw new DecodeError(path, 'object');
-    item(v[key], `${path}.${key}`);
-    return v as Record<K, T>;
+    return { ...v, [key]: item(v[key], `${path}.${key}`, drops) } as Record<K, T>;
   };
 }
 
@@ -108,9 +109,21 @@ const payloadDecoders: { [K in ServerEventName]: Decoder<ServerEvents[K]> } = {
   'settings:update': decodeAppSettings,
 };
 
-/** Checks a server event's payload: the payload, or a DecodeError. */
-export function decodeEventPayload<K extends ServerEventName>(name: K, payload: unknown): ServerEvents[K] {
-  return payloadDecoders[name](payload, name);
+/** Checks a server event's payload: the payload as read, or a DecodeError. */
+export function decodeEventPayload<K extends ServerEventName>(name: K, payload: unknown, drops?: Drops): ServerEvents[K] {
+  return payloadDecoders[name](payload, name, drops);
+}
+
+/** A flood of bad payloads must not fill the log: one line per event name per this long. */
+export const EVENT_WARNING_INTERVAL_MS = 60_000;
+const lastWarning = new Map<string, number>();
+
+function warnOnce(name: string, line: string): void {
+  const now = Date.now();
+  const last = lastWarning.get(name);
+  if (last !== undefined && now - last < EVENT_WARNING_INTERVAL_MS) return;
+  lastWarning.set(name, now);
+  console.warn(`[client] ${line}`);
 }
 
 /** Attaches a handler; malformed payloads never reach it. Returns the detach function. */
@@ -121,12 +134,16 @@ export function onEvent<K extends ServerEventName>(
 ): () => void {
   const listener = (payload: unknown) => {
     let value: ServerEvents[K];
+    const drops: Drops = [];
     try {
-      value = decodeEventPayload(name, payload);
+      value = decodeEventPayload(name, payload, drops);
     } catch (e) {
-      if (e instanceof DecodeError) return; // dropped quietly, like a lost event
-      throw e;
+      if (!(e instanceof DecodeError)) throw e;
+      // Dropped like a lost event; the next update or refresh brings the state again.
+      warnOnce(name, `malformed realtime payload dropped: ${e.message}`);
+      return;
     }
+    if (drops.length) warnOnce(name, `malformed list elements dropped: ${describeDrops(drops)}`);
     handler(value);
   };
   socket.on(name, listener);

@@ -126,7 +126,8 @@ export type Ride = {
   startedAt?: IsoTime;
   waitingSeconds?: number;
   waitingFee?: number;
-  traveledKm: number;
+  /** Absent: shown as 0 km. */
+  traveledKm?: number;
   traveledOutsideKm: number;
   countingOutside: boolean;
   cancelledBy?: CancelledBy;
@@ -258,9 +259,12 @@ export type CreateRideInput = {
   scheduledAt?: number | Date | null;
 };
 
+/** What the order answer is relied on for: the id, and the time when booked ahead. */
+export type CreatedRide = { id: Id; status?: RideStatus; scheduledAt?: IsoTime | null };
+
 export type CreateRideAnswer = {
   scheduled: boolean;
-  ride: Ride;
+  ride: CreatedRide;
   notifiedDrivers: number;
 };
 

@@ -126,6 +126,22 @@ describe('restore', () => {
     expect(t.me).toHaveBeenCalledTimes(4);
   });
 
+  it.each<[string, unknown, unknown]>([
+    ['without email (an older build cached it so)', { id: 'u1', role: 'RIDER', name: 'Aýna', phone: '+99361000001' }, { id: 'u1', role: 'RIDER', name: 'Aýna', phone: '+99361000001', email: null }],
+    ['with nulls in optional fields', { ...rider, riderRating: null }, rider],
+    ['without a phone', { id: 'u1', role: 'RIDER', name: 'Aýna' }, null],
+    ['with a role that is not text', { ...rider, role: 7 }, null],
+    ['that is a list', [rider], null],
+  ])('without network, a cached user %s is read like the server\'s', async (_n, cached, shown) => {
+    const t = setup({ token: 'tok' });
+    t.kv.set('tamzor_user', JSON.stringify(cached));
+    t.me.mockRejectedValue(noAnswer());
+    t.s.start();
+    await flush();
+    expect(t.s.getState()).toEqual({ user: shown, booting: false });
+    t.s.shutdown();
+  });
+
   it('without network and no cache: signed-out screens, then signs in by itself', async () => {
     const t = setup({ token: 'tok' });
     t.me.mockRejectedValue(status(502));

@@ -1,4 +1,5 @@
 import type { KvStore } from '../../platform/kvStore';
+import { DecodeError, decodeUser } from '../api/decode';
 import type { MeAnswer, OtpPurpose, RegisterInput, User, UserAnswer, VerifyOtpAnswer } from '../api/types';
 
 // The session's transitions as plain code: restore with its retry cycle, sign-in, sign-out and
@@ -41,13 +42,14 @@ function statusOf(e: unknown): number | undefined {
     : undefined;
 }
 
+/** The cached user, read with the same checks as the server's; unreadable counts as none. */
 function parseUser(text: string | null): User | null {
   if (!text) return null;
   try {
-    const v: unknown = JSON.parse(text);
-    return v && typeof v === 'object' && !Array.isArray(v) && 'id' in v ? (v as User) : null;
-  } catch {
-    return null;
+    return decodeUser(JSON.parse(text), USER_CACHE_KEY);
+  } catch (e) {
+    if (e instanceof SyntaxError || e instanceof DecodeError) return null;
+    throw e;
   }
 }
 
