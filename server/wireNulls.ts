@@ -101,8 +101,9 @@ export function withWireNulls(body: unknown, schema: Schema | undefined): unknow
   return fill(copy, schema ?? plain);
 }
 
-export function eventWithWireNulls(event: string, payload: unknown): unknown {
-  return withWireNulls(payload, EVENTS[event]);
+/** Typed as sent: the app reads a null in an optional field as the field left out. */
+export function eventWithWireNulls<K extends string, P>(event: K, payload: P): P {
+  return withWireNulls(payload, EVENTS[event]) as P;
 }
 
 /** Express middleware for /api: rewrites successful JSON answers (failures keep `{error}` alone). */
