@@ -1,4 +1,5 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // A change of variant must not reuse code transformed for another one.
+  api.cache.using(() => process.env.APP_VARIANT ?? '');
+  return { presets: ['babel-preset-expo'], plugins: ['./scripts/babelBuildConstants.js'] };
 };

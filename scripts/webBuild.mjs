@@ -37,13 +37,14 @@ export function isStale() {
   return readFileSync(STAMP, 'utf8').trim() !== inputDigest();
 }
 
-export function buildWeb() {
+/** Exports the web app into dist/ (or `outDir`, with extra `env`, unstamped). */
+export function buildWeb({ outDir = 'dist', env = {} } = {}) {
   const digest = inputDigest();
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (r.status !== 0) throw new Error(`web build failed (exit ${r.status})`);
-  writeFileSync(STAMP, digest + '\n');
+  if (outDir === 'dist') writeFileSync(STAMP, digest + '\n');
 }
