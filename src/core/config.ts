@@ -12,6 +12,8 @@ export type BuildSettings = {
   supportPhoneDial: string;
   scheme: string;
   devScreens: boolean;
+  /** The app's version from its build configuration. */
+  appVersion: string;
 };
 
 type Extra = Partial<Record<keyof BuildSettings, unknown>>;
@@ -40,6 +42,7 @@ function read(): BuildSettings {
     supportPhoneDial: text(build.supportPhoneDial) ?? '',
     scheme: text(build.scheme) ?? 'tamzortaxi',
     devScreens: build.devScreens === true,
+    appVersion: text(Constants.expoConfig?.version) ?? '',
   };
 }
 

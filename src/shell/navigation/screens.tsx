@@ -7,6 +7,8 @@ import { LoginScreen } from '../../signin/LoginScreen';
 import { RegisterScreen } from '../../signin/RegisterScreen';
 import { VerifyOtpScreen } from '../../signin/VerifyOtpScreen';
 import { WelcomeScreen } from '../../signin/WelcomeScreen';
+import { EditProfileScreen } from '../../settings/EditProfileScreen';
+import { SettingsScreen } from '../../settings/SettingsScreen';
 
 /** A screen of route `K`: takes that route's props, or none at all. */
 type ScreenMap<P extends ParamListBase> = {
@@ -29,9 +31,9 @@ export const RIDER_SCREENS: ScreenMap<RiderParamList> = {
   MyOrders: PlaceholderScreen,
   Favorites: PlaceholderScreen,
   Notifications: PlaceholderScreen,
-  Settings: PlaceholderScreen,
+  Settings: SettingsScreen,
   OfflineMaps: PlaceholderScreen,
-  EditProfile: PlaceholderScreen,
+  EditProfile: EditProfileScreen,
 };
 
 export const DRIVER_SCREENS: ScreenMap<DriverParamList> = {
@@ -39,10 +41,10 @@ export const DRIVER_SCREENS: ScreenMap<DriverParamList> = {
   ActiveRide: PlaceholderScreen,
   Dashboard: PlaceholderScreen,
   History: PlaceholderScreen,
-  Settings: PlaceholderScreen,
+  Settings: SettingsScreen,
   OfflineMaps: PlaceholderScreen,
   Notifications: PlaceholderScreen,
-  EditProfile: PlaceholderScreen,
+  EditProfile: EditProfileScreen,
 };
 
 /** The screen of one route. The maps pair each name with its own screen, which a loop over the names cannot see. */
