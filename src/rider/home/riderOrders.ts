@@ -1,0 +1,78 @@
+// The rider's open orders as Home sees them, and the two facts kept for the whole app run.
+// Pure: the requests are handed in.
+import type { ActiveRidesAnswer, Id, Ride } from '../../core/api/types';
+
+export type OrderLists = { scheduled: Ride[]; active: Ride[] };
+
+export type ScheduledDeps = {
+  getScheduled(): Promise<Ride[]>;
+  getActive(): Promise<ActiveRidesAnswer>;
+  /** Both lists together, only on success and only for the newest request. */
+  onLists(lists: OrderLists): void;
+};
+
+/** The active list of an answer: `rides`, else the single `ride`, else nothing. */
+export function activeList(a: ActiveRidesAnswer | null | undefined): Ride[] {
+  if (!a) return [];
+  if (Array.isArray(a.rides)) return a.rides;
+  return a.ride ? [a.ride] : [];
+}
+
+/**
+ * `fetchScheduled`: both requests at once. It resolves to the active list it stored (empty on
+ * failure or when a newer request has started meanwhile, whose answer counts instead).
+ */
+export function createScheduledFetcher(deps: ScheduledDeps): () => Promise<Ride[]> {
+  let counter = 0;
+  return async () => {
+    const mine = ++counter;
+    try {
+      const [scheduled, active] = await Promise.all([deps.getScheduled(), deps.getActive()]);
+      if (mine !== counter) return [];
+      const lists = { scheduled: Array.isArray(scheduled) ? scheduled : [], active: activeList(active) };
+      deps.onLists(lists);
+      return lists.active;
+    } catch {
+      return [];
+    }
+  };
+}
+
+/** App-wide: survives a fresh Home, so the checks below run once per app run. */
+export const riderRun = {
+  /** The user whose start-up active-ride check has succeeded. */
+  activeCheckedFor: null as Id | null,
+  /** Rides already opened because their booked search began. */
+  autoOpened: new Set<string>(),
+};
+
+/** Tests only: a fresh app run. */
+export function resetRiderRun(): void {
+  riderRun.activeCheckedFor = null;
+  riderRun.autoOpened.clear();
+}
+
+/** Whether the start-up check is still due for this user. */
+export function activeCheckDue(userId: Id | null | undefined): boolean {
+  return userId != null && String(userId) !== String(riderRun.activeCheckedFor ?? '');
+}
+
+/**
+ * `autoOpenScheduled`: a booked order whose search has begun opens once per app run, and only
+ * while Home is focused. True means: open tracking for it now.
+ */
+export function takeAutoOpen(ride: Pick<Ride, 'id' | 'status' | 'scheduledAt'> | null | undefined, homeFocused: boolean): boolean {
+  if (!ride || !ride.scheduledAt || ride.status !== 'REQUESTED' || !homeFocused) return false;
+  const key = String(ride.id);
+  if (riderRun.autoOpened.has(key)) return false;
+  riderRun.autoOpened.add(key);
+  return true;
+}
+
+/** `ride:update`: whether the status is new for this Home (and remembers it). */
+export function statusChanged(seen: Map<string, string>, ride: Pick<Ride, 'id' | 'status'>): boolean {
+  const key = String(ride.id);
+  if (seen.get(key) === ride.status) return false;
+  seen.set(key, ride.status);
+  return true;
+}
