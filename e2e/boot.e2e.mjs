@@ -30,7 +30,7 @@ test('with no token the splash gives way to Welcome, after one health ping and n
 });
 
 for (const [who, phone, title] of [
-  ['rider', SEED.rider, 'Tamzor Taxi'],
+  ['rider', SEED.rider, 'Уведомления'],
   ['driver', SEED.driver, 'Tamzor Taxi — Водитель'],
 ]) {
   test(`with a stored ${who} token the first screen after the splash is Home, and requests carry the token`, async () => {
@@ -39,15 +39,15 @@ for (const [who, phone, title] of [
       const { token } = await apiSignIn(phone);
       await srv.clearLog();
       const { page } = await open({ localStorage: signedInStorage(token) });
-      await page.getByTestId('placeholder-Home').waitFor({ timeout: 15000 });
+      await waitRoute(page, 'Home', 15000);
       await page.getByTestId('boot-splash').waitFor({ state: 'detached', timeout: 5000 });
-      await waitRoute(page, 'Home', 1000);
       await shot(page, `boot-home-${who}`);
       const me = (await srv.log()).filter((e) => e.path === '/api/auth/me');
       assert.ok(me.length >= 1, 'GET /api/auth/me was sent');
       assert.ok(me.every((e) => e.hasAuthorization), 'Authorization present');
-      // the title tells which role's stack is in front
-      assert.equal(await page.getByTestId('placeholder-title').textContent(), title);
+      // which role's stack is in front: the rider's map has the bell, the driver's placeholder its title
+      if (who === 'rider') await page.getByRole('button', { name: title }).waitFor({ timeout: 5000 });
+      else assert.equal(await page.getByTestId('placeholder-title').textContent(), title);
     } finally {
       await srv.stop();
     }

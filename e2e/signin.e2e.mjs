@@ -1,6 +1,6 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { FIXED_OTP, openApp, PORT, SEED, shot as rawShot, sleep, startServer, startStaticServer } from './harness.mjs';
+import { FIXED_OTP, openApp, PORT, SEED, shot as rawShot, sleep, startServer, startStaticServer, waitRoute } from './harness.mjs';
 
 const opened = [];
 after(async () => {
@@ -69,7 +69,7 @@ for (const [who, phone] of [
       if (who === 'rider') await shot(page, 'signin-otp-partial');
       // the sixth digit starts the check without a press
       await page.getByTestId('otp-input').pressSequentially(FIXED_OTP.slice(3));
-      await page.getByTestId('placeholder-Home').waitFor({ timeout: 10000 });
+      await waitRoute(page, 'Home', 10000);
       await shot(page, `signin-home-${who}`);
 
       const log = await srv.log();
@@ -124,7 +124,7 @@ test('a wrong code shows "Неверный код" with empty boxes', async () =
     await shot(page, 'signin-wrong-code');
     // the right code still works afterwards
     await page.getByTestId('otp-input').pressSequentially(FIXED_OTP);
-    await page.getByTestId('placeholder-Home').waitFor({ timeout: 10000 });
+    await waitRoute(page, 'Home', 10000);
   } finally {
     await srv.stop();
   }

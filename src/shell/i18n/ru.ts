@@ -1,6 +1,7 @@
 // Russian: the source table. Every other table takes its shape from this one.
 export const ru = {
   common: {
+    back: 'Назад',
     appName: 'Tamzor Taxi',
     cancel: 'Отмена',
     close: 'Закрыть',
@@ -192,6 +193,7 @@ export const ru = {
     choosePlace: 'Выбрать это место',
     changePlace: 'Изменить место на карте',
     pickHint: 'Передвиньте карту к нужному месту',
+    deleteLabel: 'Удалить: {{label}}',
   },
   riderHome: {
     messageTitle: 'Сообщение от администрации',
@@ -223,6 +225,7 @@ export const ru = {
     airportChip: 'Аэропорт',
     savedAddressesLabel: 'Сохранённые адреса',
     recentAddressesLabel: 'Недавние адреса',
+    clearPoint: 'Очистить: {{point}}',
   },
   addressSearch: {
     pickupPlaceholder: 'Откуда едем?',

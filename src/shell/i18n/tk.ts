@@ -3,6 +3,7 @@ import type { Table } from './translate';
 // Turkmen (Latin alphabet). Typed by the Russian table: a missing or extra key does not compile.
 export const tk: Table = {
   common: {
+    back: 'Yza',
     appName: 'Tamzor Taxi',
     cancel: 'Ýatyr',
     close: 'Ýap',
@@ -194,6 +195,7 @@ export const tk: Table = {
     choosePlace: 'Şu ýeri saýla',
     changePlace: 'Ýeri kartada üýtget',
     pickHint: 'Kartany gerekli ýere süýşüriň',
+    deleteLabel: 'Poz: {{label}}',
   },
   riderHome: {
     messageTitle: 'Administrasiýadan habar',
@@ -225,6 +227,7 @@ export const tk: Table = {
     airportChip: 'Howa menzili',
     savedAddressesLabel: 'Ýatda saklanan salgylar',
     recentAddressesLabel: 'Soňky salgylar',
+    clearPoint: 'Arassala: {{point}}',
   },
   addressSearch: {
     pickupPlaceholder: 'Nireden gidýäris?',

@@ -2,11 +2,13 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useI18n } from '../i18n';
 import { useTheme } from '../theme';
 
 // Our own header: the native one cannot round its bottom corners.
 export function AppHeader({ navigation, options, back }: NativeStackHeaderProps) {
   const { colors, radius, font, space } = useTheme();
+  const { t } = useI18n();
   const insets = useSafeAreaInsets();
   const title = typeof options.title === 'string' ? options.title : '';
   return (
@@ -20,7 +22,7 @@ export function AppHeader({ navigation, options, back }: NativeStackHeaderProps)
     >
       <View style={[styles.row, { paddingHorizontal: space.sm }]}>
         {back ? (
-          <Pressable accessibilityRole="button" testID="header-back" onPress={navigation.goBack} hitSlop={12} style={styles.back}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('common.back')} testID="header-back" onPress={navigation.goBack} hitSlop={12} style={styles.back}>
             <View style={[styles.chevron, { borderColor: colors.tint }]} />
           </Pressable>
         ) : (

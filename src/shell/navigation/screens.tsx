@@ -9,6 +9,9 @@ import { VerifyOtpScreen } from '../../signin/VerifyOtpScreen';
 import { WelcomeScreen } from '../../signin/WelcomeScreen';
 import { EditProfileScreen } from '../../settings/EditProfileScreen';
 import { SettingsScreen } from '../../settings/SettingsScreen';
+import { HomeMapScreen } from '../../rider/home/HomeMapScreen';
+import { AddressSearchScreen } from '../../maps/search/AddressSearchScreen';
+import { FavoritesScreen } from '../../maps/favorites/FavoritesScreen';
 
 /** A screen of route `K`: takes that route's props, or none at all. */
 type ScreenMap<P extends ParamListBase> = {
@@ -24,12 +27,12 @@ export const SIGNED_OUT_SCREENS: ScreenMap<SignedOutParamList> = {
 };
 
 export const RIDER_SCREENS: ScreenMap<RiderParamList> = {
-  Home: PlaceholderScreen,
-  AddressSearch: PlaceholderScreen,
+  Home: HomeMapScreen,
+  AddressSearch: AddressSearchScreen,
   RideTracking: PlaceholderScreen,
   History: PlaceholderScreen,
   MyOrders: PlaceholderScreen,
-  Favorites: PlaceholderScreen,
+  Favorites: FavoritesScreen,
   Notifications: PlaceholderScreen,
   Settings: SettingsScreen,
   OfflineMaps: PlaceholderScreen,
