@@ -109,7 +109,9 @@ test('signing out from Home lands on Welcome with no way back', async () => {
   try {
     const { token } = await apiSignIn(SEED.rider);
     const { page } = await open({ localStorage: signedInStorage(token) });
-    await page.getByTestId('placeholder-Home').waitFor({ timeout: 15000 });
+    await waitRoute(page, 'Home', 15000);
+    // the sign-out control of a placeholder screen: the bell's Notifications for now
+    await page.getByRole('button', { name: 'Уведомления' }).click();
     await page.getByTestId('dev-logout').click();
     await waitRoute(page, 'Welcome', 5000);
     assert.equal(await page.evaluate(() => window.localStorage.getItem('secure:tamzor_token')), null);

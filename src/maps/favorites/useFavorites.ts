@@ -5,6 +5,7 @@ import { addFavorite, deleteFavorite, getFavorites } from '../../core/api/endpoi
 import type { Favorite, Id } from '../../core/api/types';
 import { useAlert } from '../../shell/alerts';
 import { useI18n } from '../../shell/i18n';
+import type { RiderNavigation } from '../../shell/navigation/types';
 import { reverseGeocode } from '../geo';
 import { getQuickLocation, locationPermission } from '../location';
 import type { MapViewHandle } from '../mapView';
@@ -19,10 +20,8 @@ export const BAR_GUESS = 150;
 
 const PRESET_KEYS = { home: 'favorites.presetHome', work: 'favorites.presetWork', other: 'favorites.presetOther' } as const;
 
-type Nav = { setOptions(o: object): void };
-
 export function useFavorites() {
-  const navigation = useNavigation() as unknown as Nav;
+  const navigation = useNavigation<RiderNavigation>();
   const { t } = useI18n();
   const { showAlert } = useAlert();
   const map = useRef<MapViewHandle>(null);

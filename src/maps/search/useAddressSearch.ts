@@ -7,16 +7,14 @@ import { reverseGeocode, searchAddress } from '../geo';
 import { getQuickLocation, locationPermission } from '../location';
 import { CURRENT_LOCATION_MAX_AGE_MS, initialReference, refineReference, type RefPoint } from './referencePoint';
 import { createSearchRunner } from './searchRunner';
+import type { AddressMode, PickedPoint, RiderNavigation, RiderRouteProp } from '../../shell/navigation/types';
 
-export type SearchMode = 'pickup' | 'dropoff';
-
-export type AddressSearchParams = { mode?: SearchMode; near?: RefPoint; initialQuery?: string };
-
-type Nav = { popTo(name: string, params?: object, options?: { merge?: boolean }): void };
+export type SearchMode = AddressMode;
 
 export function useAddressSearch() {
-  const navigation = useNavigation() as unknown as Nav;
-  const params = (useRoute().params ?? {}) as AddressSearchParams;
+  const navigation = useNavigation<RiderNavigation>();
+  // Read defensively: a link or a stale state may bring anything.
+  const params: Partial<RiderRouteProp<'AddressSearch'>['params']> = useRoute<RiderRouteProp<'AddressSearch'>>().params ?? {};
   const mode: SearchMode = params.mode === 'pickup' ? 'pickup' : 'dropoff';
   // Read once: the screen keeps its own reference point from here on.
   const nearParam = useRef(params.near).current;
@@ -70,7 +68,7 @@ export function useAddressSearch() {
 
   const pick = useCallback(
     (lat: number, lng: number, address?: string | null) => {
-      const picked: { mode: SearchMode; lat: number; lng: number; address?: string } = { mode, lat, lng };
+      const picked: PickedPoint = { mode, lat, lng };
       if (typeof address === 'string' && address !== '') picked.address = address;
       // Back to the Home below, which reads the point once.
       navigation.popTo('Home', { picked }, { merge: true });

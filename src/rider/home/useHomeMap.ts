@@ -18,6 +18,7 @@ import { reverseGeocode } from '../../maps/geo';
 import type { MapMarker, MapViewHandle } from '../../maps/mapView';
 import { useAlert } from '../../shell/alerts';
 import { useI18n } from '../../shell/i18n';
+import type { RiderNavigation, RiderRouteProp } from '../../shell/navigation/types';
 import { enqueueMessage, unreadCount, withoutMessage } from './messages';
 import { createNearbyPoll } from './nearbyPoll';
 import {
@@ -32,18 +33,11 @@ import {
 } from './points';
 import { activeCheckDue, createScheduledFetcher, riderRun, statusChanged, takeAutoOpen, type OrderLists } from './riderOrders';
 
-// Navigation stays loosely typed here until the stack's parameter lists are shared.
-type Nav = {
-  navigate(name: string, params?: object): void;
-  replace(name: string, params?: object): void;
-  setParams(params: object): void;
-};
-
 export type HomeMap = ReturnType<typeof useHomeMap>;
 
 export function useHomeMap() {
-  const navigation = useNavigation() as unknown as Nav;
-  const route = useRoute();
+  const navigation = useNavigation<RiderNavigation>();
+  const route = useRoute<RiderRouteProp<'Home'>>();
   const focused = useIsFocused();
   const { user } = useAuth();
   const { socket, offline } = useSocket();
@@ -132,7 +126,7 @@ export function useHomeMap() {
         // Remembered only after it worked: a failed check runs again on the next Home.
         riderRun.activeCheckedFor = id ?? null;
         if (answer.ride && mounted.current && focusedRef.current) {
-          navigation.replace('RideTracking', { rideId: answer.ride.id });
+          navigation.replace('RideTracking', { rideId: String(answer.ride.id) });
         }
       },
       () => undefined,
@@ -164,7 +158,7 @@ export function useHomeMap() {
 
   const autoOpenScheduled = useCallback(
     (ride: Ride) => {
-      if (takeAutoOpen(ride, focusedRef.current && mounted.current)) navigation.navigate('RideTracking', { rideId: ride.id });
+      if (takeAutoOpen(ride, focusedRef.current && mounted.current)) navigation.navigate('RideTracking', { rideId: String(ride.id) });
     },
     [navigation],
   );
@@ -305,7 +299,7 @@ export function useHomeMap() {
   // ---- route parameters, each consumed once ----
   const readParams = useMemo(() => createParamReader(), []);
   useEffect(() => {
-    const { actions, clear } = readParams(route.params as object | undefined);
+    const { actions, clear } = readParams(route.params);
     for (const a of actions) {
       if (a.kind === 'picked') {
         setPoint(a.mode, a.point);
@@ -368,7 +362,7 @@ export function useHomeMap() {
     openOrders: () => navigation.navigate('MyOrders'),
     // The favourite places are reached from here until the settings screen holds their entry.
     openProfile: () => navigation.navigate('Favorites'),
-    openTracking: (rideId: Id, noDriversAvailable: boolean) => navigation.navigate('RideTracking', { rideId, noDriversAvailable }),
+    openTracking: (rideId: Id, noDriversAvailable: boolean) => navigation.navigate('RideTracking', { rideId: String(rideId), noDriversAvailable }),
     focused,
   };
 }
