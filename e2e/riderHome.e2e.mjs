@@ -84,6 +84,14 @@ async function drag(page, box, dx, dy) {
 const pickupRow = (page) => page.getByRole('button', { name: /^Откуда:/ });
 const dropoffRow = (page) => page.getByRole('button', { name: /^Куда:/ });
 
+// The profile button opens the settings, which hold the favourites row.
+async function openFavorites(page) {
+  await page.getByRole('button', { name: 'Настройки' }).click();
+  await waitRoute(page, 'Settings');
+  await page.getByRole('button', { name: /Избранные адреса/ }).click();
+  await waitRoute(page, 'Favorites');
+}
+
 test('home map: cars, search, centre pin, dragging, the country check and a favourite', async () => {
   const { page, browser } = await openRider();
   const frame = await mapFrame(page);
@@ -151,12 +159,12 @@ test('home map: cars, search, centre pin, dragging, the country check and a favo
   const back = await pinBox(frame, 1);
   assert.ok(Math.abs(back.x - atFar.x) < 3 && Math.abs(back.y - atFar.y) < 3, 'the marker is back in its place');
   assert.equal(await pickupRow(page).getAttribute('aria-label'), after, 'the pickup point is unchanged');
-  await page.getByRole('button', { name: 'Хорошо' }).click().catch(() => undefined);
+  await page.getByRole('button', { name: 'Хорошо' }).click();
+  await page.getByText('Только Туркменистан').waitFor({ state: 'detached', timeout: 5000 });
   await shot(page, 'home-5b-restored');
 
   // 6. a favourite: added through the pin, found in the search, deleted
-  await page.getByRole('button', { name: 'Настройки' }).click();
-  await waitRoute(page, 'Favorites');
+  await openFavorites(page);
   await page.getByText('Пока нет избранных адресов').waitFor({ timeout: 10000 });
   await page.getByRole('button', { name: '+ Добавить адрес' }).click();
   await page.getByRole('button', { name: 'Выбрать это место' }).waitFor({ timeout: 10000 });
@@ -169,6 +177,8 @@ test('home map: cars, search, centre pin, dragging, the country check and a favo
   await page.getByRole('button', { name: 'Удалить: Работа' }).waitFor({ timeout: 10000 });
   await shot(page, 'home-6c-fav-list');
   await page.getByRole('button', { name: 'Назад' }).click();
+  await waitRoute(page, 'Settings');
+  await page.getByRole('button', { name: 'Назад' }).click();
   await waitRoute(page, 'Home');
   await dropoffRow(page).click();
   await waitRoute(page, 'AddressSearch');
@@ -176,8 +186,7 @@ test('home map: cars, search, centre pin, dragging, the country check and a favo
   await shot(page, 'home-6d-fav-in-search');
   await page.getByRole('button', { name: /^Работа/ }).click();
   await waitRoute(page, 'Home');
-  await page.getByRole('button', { name: 'Настройки' }).click();
-  await waitRoute(page, 'Favorites');
+  await openFavorites(page);
   const del = page.getByRole('button', { name: 'Удалить: Работа' });
   await del.click();
   await del.click().catch(() => undefined);

@@ -360,8 +360,7 @@ export function useHomeMap() {
     openSearch,
     openNotifications: () => navigation.navigate('Notifications'),
     openOrders: () => navigation.navigate('MyOrders'),
-    // The favourite places are reached from here until the settings screen holds their entry.
-    openProfile: () => navigation.navigate('Favorites'),
+    openProfile: () => navigation.navigate('Settings'),
     openTracking: (rideId: Id, noDriversAvailable: boolean) => navigation.navigate('RideTracking', { rideId: String(rideId), noDriversAvailable }),
     focused,
   };
