@@ -1,7 +1,8 @@
 // The offer window as the dialog counts it down. Pure.
+import { OFFER_TIMEOUT_SEC } from '../../core/api/figures';
 
 /** The length of one offer when the offer names no end time, s. */
-export const OFFER_WINDOW_SEC = 20;
+export const OFFER_WINDOW_SEC = OFFER_TIMEOUT_SEC;
 /** How often the countdown is redrawn, ms. */
 export const COUNTDOWN_TICK_MS = 250;
 /** At this many seconds or fewer the countdown turns red. */
