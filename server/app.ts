@@ -59,6 +59,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const server = http.createServer(app);
   const realtime = new Realtime(server, ctx);
   ctx.bus = options.wireNulls ? wireNullsBus(realtime) : realtime;
+  realtime.joinedOnly = options.rideEventsJoinedOnly === true;
+  realtime.setRecorder((userId, event, payload) => log.recordEmit(userId, event, payload));
   realtime.setHandlers({
     onJoin(userId, rideId, socket) {
       // Only the ride's own parties get its updates.

@@ -15,6 +15,8 @@ export type ServerOptions = {
   latencyMs?: number;
   failRate?: number;
   dropSocketsMs?: number;
+  /** Ride events reach only the connections that joined the ride, as the contract says. */
+  rideEventsJoinedOnly?: boolean;
   webDir?: string;
   /** Base address put into image links of records; defaults to the request's own host. */
   publicUrl?: string;

@@ -21,6 +21,7 @@ async function main() {
     latencyMs: numberEnv('LATENCY_MS', 0),
     failRate: numberEnv('FAIL_RATE', 0),
     dropSocketsMs: numberEnv('DROP_SOCKETS_MS', 0),
+    rideEventsJoinedOnly: process.env.RIDE_EVENTS_JOINED_ONLY === '1',
     webDir: process.env.WEB_DIR || undefined,
     publicUrl: process.env.PUBLIC_URL || undefined,
     wireNulls: process.env.WIRE_NULLS === '1',

@@ -61,6 +61,14 @@ export function opsRouter(ctx: Ctx, deps: { log: RequestLog; realtime: Realtime;
     res.json({ dropped });
   });
 
+  // The strict delivery of ride events, switched at run time: { joinedOnly: true | false }.
+  r.post('/realtime', (req, res) => {
+    const b = body(req);
+    if (typeof b.joinedOnly !== 'boolean') throw bad();
+    deps.realtime.joinedOnly = b.joinedOnly;
+    res.json({ joinedOnly: deps.realtime.joinedOnly });
+  });
+
   r.get('/users', (_req, res) => {
     res.json({ users: Object.values(ctx.state.users).map((u) => ({ ...toUserView(u), blocked: u.blocked, sim: !!u.sim })) });
   });
@@ -84,6 +92,11 @@ export function opsRouter(ctx: Ctx, deps: { log: RequestLog; realtime: Realtime;
     const title = typeof b.title === 'string' ? b.title : undefined;
     const targets = b.phone || b.userId ? [userFor(req)] : Object.values(ctx.state.users).filter((u) => u.role === 'DRIVER');
     const sent = targets.map((u) => deps.engine.operator.sendDriverMessage(u.id, title, b.text as string));
+    // `repeat`: the same event (same id) sent again, as a flaky relay would, for duplicate tests.
+    const repeat = typeof b.repeat === 'number' && Number.isInteger(b.repeat) ? Math.min(Math.max(b.repeat, 1), 5) : 1;
+    for (let i = 1; i < repeat; i++) {
+      for (const m of sent) ctx.bus.toUser(m.userId, 'driver:message', { id: m.id, ...(m.title ? { title: m.title } : {}), text: m.text });
+    }
     res.json({ messages: sent });
   });
 

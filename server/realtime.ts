@@ -13,6 +13,9 @@ export type RealtimeHandlers = {
 
 export class Realtime implements Bus {
   readonly io: Server;
+  /** Ride events only to the connections that joined the ride (the contract), not also to each party's own channel. */
+  joinedOnly = false;
+  private recorder: ((userId: string, event: string, payload: unknown) => void) | null = null;
 
   constructor(
     server: http.Server,
@@ -37,6 +40,11 @@ export class Realtime implements Bus {
     this.handlers = h;
   }
 
+  /** Called with every event a client sends. */
+  setRecorder(r: ((userId: string, event: string, payload: unknown) => void) | null): void {
+    this.recorder = r;
+  }
+
   private onConnection(socket: Socket): void {
     const userId = socket.data.userId as string;
     void socket.join(`user:${userId}`);
@@ -49,6 +57,9 @@ export class Realtime implements Bus {
         this.ctx.print(`[socket] ${what} from user=${userId} ignored: ${(e as Error).message}`);
       }
     };
+    socket.onAny((event: unknown, payload: unknown) => {
+      if (typeof event === 'string') guard('record', () => this.recorder?.(userId, event, payload));
+    });
     socket.on('ride:join', (payload: unknown) =>
       guard('ride:join', () => {
         const rideId = typeof payload === 'object' && payload !== null ? (payload as { rideId?: unknown }).rideId : payload;
@@ -72,7 +83,8 @@ export class Realtime implements Bus {
     payload: ServerEvents[K],
     exceptUserId?: string,
   ): void {
-    const rooms = [`ride:${rideId}`, ...userIds.filter((u): u is string => !!u).map((u) => `user:${u}`)];
+    const parties = this.joinedOnly ? [] : userIds.filter((u): u is string => !!u).map((u) => `user:${u}`);
+    const rooms = [`ride:${rideId}`, ...parties];
     const to = this.io.to(rooms);
     (exceptUserId ? to.except(`user:${exceptUserId}`) : to).emit(event, payload);
   }

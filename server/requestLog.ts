@@ -11,6 +11,8 @@ export type LogEntry = {
   hasAuthorization: boolean;
   hasDevice: boolean;
   time: string;
+  /** Realtime events from a client: the sender's user id (method "EMIT", path = event name). */
+  userId?: string;
 };
 
 const MAX_ENTRIES = 5000;
@@ -37,6 +39,21 @@ export class RequestLog {
       }
       next();
     };
+  }
+
+  /** A realtime event a client sent, beside the HTTP requests, so position traffic can be counted. */
+  recordEmit(userId: string, event: string, payload: unknown): void {
+    this.entries.push({
+      method: 'EMIT',
+      path: event,
+      query: {},
+      body: payload === undefined ? null : payload,
+      hasAuthorization: true,
+      hasDevice: false,
+      time: new Date(this.clock.now()).toISOString(),
+      userId,
+    });
+    if (this.entries.length > MAX_ENTRIES) this.entries.splice(0, this.entries.length - MAX_ENTRIES);
   }
 
   list(): LogEntry[] {
