@@ -1,6 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { AppSettingsProvider } from '../core/settings';
 import { SocketProvider } from '../core/socket';
+import { DriverMessagesProvider } from '../driver/messages';
 import { GlobalAlertModal } from './alerts';
 
 /**
@@ -13,7 +14,10 @@ export function ContainerContent({ navigator }: { navigator: ReactNode }) {
   return (
     <>
       <SocketProvider>
-        <AppSettingsProvider>{navigator}</AppSettingsProvider>
+        <AppSettingsProvider>
+          {/* the driver's messages outlive any one driver screen */}
+          <DriverMessagesProvider>{navigator}</DriverMessagesProvider>
+        </AppSettingsProvider>
       </SocketProvider>
       <GlobalAlertModal />
     </>

@@ -9,6 +9,7 @@ import { getInitialLink, onIncomingLink } from '../../platform/incomingLinks';
 import { platformNotifications } from '../../platform/notifications';
 import { useAlert } from '../../shell/alerts';
 import { useI18n } from '../../shell/i18n';
+import { useHoldDriverMessages } from '../messages';
 import { platformAlertingDeps, type AlertingPlatform } from './alertingDeps';
 import { createOfferAlerting, type OfferAlerting } from './offerAlerting';
 import { initialLinkLatch, parseOfferLink } from './offerLinks';
@@ -71,6 +72,8 @@ export function useOfferIntake({ online, onForcedOffline, onAccepted, platform }
     parts.current = { intake, alerting };
   }
   const { intake, alerting } = parts.current;
+  // An administration message never covers a ride offer.
+  useHoldDriverMessages(view.current !== null);
 
   // Closing the home silences it for good.
   useEffect(
