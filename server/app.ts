@@ -12,7 +12,8 @@ import { systemClock, every } from './clock';
 import { DEFAULT_SIM, type Ctx, type ServerOptions } from './context';
 import { Engine } from './engine';
 import { ApiError, MSG, isObj, num } from './errors';
-import { opsRouter } from './ops';
+import { loopbackOnly, opsRouter } from './ops';
+import { TileFaults, tileFaultsRouter } from './tileFaults';
 import { OtpBook } from './otp';
 import { Realtime } from './realtime';
 import { RequestLog } from './requestLog';
@@ -108,11 +109,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   }
 
+  const tileFaults = new TileFaults();
+  app.use('/api/tiles', tileFaults.middleware());
   app.use('/api/auth', authRouter(ctx));
   app.use('/api', apiRouter(ctx, engine, dataDir));
   app.use('/api', (_req: Request, res: Response) => {
     res.status(404).json({ error: MSG.notFound });
   });
+  app.use('/__ops/tile-faults', loopbackOnly, tileFaultsRouter(tileFaults));
   app.use('/__ops', opsRouter(ctx, { log, realtime, engine }));
 
   // The web build, with every other GET falling back to its index page.
