@@ -239,6 +239,23 @@ export class Dispatch {
     return true;
   }
 
+  /**
+   * Operator control: offers a ride nobody holds to this driver, even while he holds another
+   * offer (two offers to one driver at once). Returns whether it was offered.
+   */
+  offerTo(ride: RideRec, driver: UserRec): boolean {
+    if (ride.status !== 'REQUESTED' || ride.offerDriverId || driver.role !== 'DRIVER') return false;
+    ride.noDriversSent = false;
+    ride.offerDriverId = driver.id;
+    ride.offerExpiresAt = iso(this.core.now() + OFFER_WINDOW_MS);
+    this.core.save();
+    this.armOffer(ride, OFFER_WINDOW_MS);
+    this.core.ctx.bus.toUser(driver.id, 'ride:new_request', { ride: this.core.offerView(ride) });
+    this.core.emit('offer', driver.id, ride.id);
+    this.core.publish(ride);
+    return true;
+  }
+
   private armOffer(ride: RideRec, ms: number): void {
     const driverId = ride.offerDriverId;
     this.clock.clearTimeout(this.offerTimers.get(ride.id));

@@ -106,6 +106,24 @@ export function opsRouter(ctx: Ctx, deps: { log: RequestLog; realtime: Realtime;
     res.json({ settings });
   });
 
+  // Holds back (or, with hold false, sends again) `ride:offer_cancelled` for one driver.
+  r.post('/drivers/hold-offer-cancelled', (req, res) => {
+    const user = userFor(req);
+    const hold = body(req).hold !== false;
+    deps.realtime.holdBack(user.id, 'ride:offer_cancelled', hold);
+    ctx.print(`[ops] ride:offer_cancelled ${hold ? 'held back from' : 'sent again to'} user=${user.id}`);
+    res.json({ userId: user.id, hold });
+  });
+
+  // Offers a ride nobody holds to this driver, even while he holds another offer.
+  r.post('/rides/:id/offer', (req, res) => {
+    const user = userFor(req);
+    const ride = ctx.state.rides[String(req.params.id)];
+    if (!ride) throw new ApiError(404, MSG.rideNotFound);
+    if (!deps.engine.dispatch.offerTo(ride, user)) throw new ApiError(409, 'Ride is not waiting for a driver');
+    res.json({ ride: deps.engine.rideView(ride, 'ops') });
+  });
+
   r.post('/drivers/offline', (req, res) => {
     const user = userFor(req);
     deps.engine.operator.forceOffline(user.id);

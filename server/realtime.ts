@@ -16,6 +16,8 @@ export class Realtime implements Bus {
   /** Ride events only to the connections that joined the ride (the contract), not also to each party's own channel. */
   joinedOnly = false;
   private recorder: ((userId: string, event: string, payload: unknown) => void) | null = null;
+  /** Events an operator holds back from a user, to test a client that loses them. */
+  private readonly heldBack = new Map<string, Set<string>>();
 
   constructor(
     server: http.Server,
@@ -73,7 +75,20 @@ export class Realtime implements Bus {
   }
 
   toUser<K extends OutEvent>(userId: string, event: K, payload: ServerEvents[K]): void {
+    if (this.heldBack.get(userId)?.has(event)) {
+      this.ctx.print(`[socket] ${event} held back from user=${userId}`);
+      return;
+    }
     this.io.to(`user:${userId}`).emit(event, payload);
+  }
+
+  /** Starts or ends holding back one event sent to one user (toUser only). */
+  holdBack(userId: string, event: string, hold: boolean): void {
+    const set = this.heldBack.get(userId) ?? new Set<string>();
+    if (hold) set.add(event);
+    else set.delete(event);
+    if (set.size) this.heldBack.set(userId, set);
+    else this.heldBack.delete(userId);
   }
 
   toRide<K extends OutEvent>(
