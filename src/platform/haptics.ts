@@ -1,3 +1,4 @@
+import * as Haptics from 'expo-haptics';
 import { Vibration } from 'react-native';
 
 /** A short vibration of `ms` milliseconds; a phone without a vibrator just stays silent. */
@@ -7,4 +8,9 @@ export function vibrate(ms: number): void {
   } catch {
     // best effort
   }
+}
+
+/** The notification feedback of the warning kind (a new offer). */
+export async function notifyWarning(): Promise<void> {
+  await Haptics.notificationAsync(Haptics.NotificationFeedbackType.Warning);
 }

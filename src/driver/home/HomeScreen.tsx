@@ -7,13 +7,14 @@ import { useI18n } from '../../shell/i18n';
 import { useTheme } from '../../shell/theme';
 import { ChartIcon, ClockIcon, GearIcon, IconButton, LocateIcon, NoConnectionIcon, PinIcon } from '../../widgets';
 import { OfferModal } from '../offers/OfferModal';
-import { useDriverHome, type DriverHomeNavigation } from './useDriverHome';
+import type { DriverScreenProps } from '../../shell/navigation/types';
+import { useDriverHome } from './useDriverHome';
 
 const TOP_BUTTON = 34;
 const BANNER_STEP = 40;
 
 /** The driver's map with the on-line switch; offers come up over it. */
-export function HomeScreen({ navigation }: { navigation: DriverHomeNavigation }) {
+export function HomeScreen({ navigation }: DriverScreenProps<'Home'>) {
   const { colors, space, radius, font, shadow } = useTheme();
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
@@ -60,7 +61,6 @@ export function HomeScreen({ navigation }: { navigation: DriverHomeNavigation })
           <View style={[styles.dot, { backgroundColor: home.online ? colors.green : colors.textTertiary }]} />
           <Text style={[font.headline, { color: colors.text, marginHorizontal: space.sm }]}>{statusText}</Text>
           <Switch
-            accessibilityRole="switch"
             accessibilityLabel={statusText}
             value={home.online}
             disabled={home.statusChanging}

@@ -12,9 +12,11 @@ import type { MapViewHandle } from '../../maps/mapView';
 import { startBackgroundLocation, stopBackgroundLocation } from '../../maps/reporting';
 import { appInfoModule } from '../../platform/appInfo';
 import { onAppStateChange } from '../../platform/appState';
+import { notifyWarning } from '../../platform/haptics';
 import { kvStore } from '../../platform/kvStore';
 import { useAlert, useAlertState } from '../../shell/alerts';
 import { useI18n } from '../../shell/i18n';
+import type { DriverNavigation } from '../../shell/navigation/types';
 import { getOrderSoundSource } from '../orderSound';
 import { useOfferIntake, type OfferIntakeState } from '../offers/useOfferIntake';
 import { forcedOfflineAlert, startsOnline, statusRefusalAlert } from './driverStatus';
@@ -24,11 +26,7 @@ import { ADDRESS_REFRESH_MS, CACHED_FIX_MAX_AGE_MS, POSITION_RESEND_MS, startTra
 /** Holds "1" once the driver accepted the background-location disclosure; never removed. */
 export const BG_DISCLOSURE_KEY = 'driverBgLocationDisclosureAck_v1';
 
-export type DriverHomeNavigation = {
-  navigate(route: 'ActiveRide', params: { rideId: string }): void;
-  navigate(route: 'Dashboard' | 'History' | 'Settings'): void;
-  replace(route: 'ActiveRide', params: { rideId: string }): void;
-};
+export type DriverHomeNavigation = Pick<DriverNavigation, 'navigate' | 'replace'>;
 
 export type DriverHome = {
   online: boolean;
@@ -195,7 +193,7 @@ export function useDriverHome(navigation: DriverHomeNavigation, mapRef: RefObjec
     onForcedOffline: handleForcedOffline,
     onAccepted: (id) => openActiveRide(id, 'navigate'),
     platform: {
-      haptic: () => undefined,
+      haptic: notifyWarning,
       getCustomSource: getOrderSoundSource,
     },
   });
