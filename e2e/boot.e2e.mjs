@@ -31,7 +31,8 @@ test('with no token the splash gives way to Welcome, after one health ping and n
 
 for (const [who, phone, title] of [
   ['rider', SEED.rider, 'Уведомления'],
-  ['driver', SEED.driver, 'Tamzor Taxi — Водитель'],
+  // The driver's home is built: its on-line card tells the driver's stack.
+  ['driver', SEED.driver, 'Вы офлайн'],
 ]) {
   test(`with a stored ${who} token the first screen after the splash is Home, and requests carry the token`, async () => {
     const srv = await startServer();
@@ -45,9 +46,9 @@ for (const [who, phone, title] of [
       const me = (await srv.log()).filter((e) => e.path === '/api/auth/me');
       assert.ok(me.length >= 1, 'GET /api/auth/me was sent');
       assert.ok(me.every((e) => e.hasAuthorization), 'Authorization present');
-      // which role's stack is in front: the rider's map has the bell, the driver's placeholder its title
+      // which role's stack is in front: the rider's map has the bell, the driver's home its on-line card
       if (who === 'rider') await page.getByRole('button', { name: title }).waitFor({ timeout: 5000 });
-      else assert.equal(await page.getByTestId('placeholder-title').textContent(), title);
+      else await page.getByText(title).waitFor({ timeout: 5000 });
     } finally {
       await srv.stop();
     }
@@ -62,7 +63,8 @@ test('with the server down and a cached user, Home shows and the app signs in by
   const web = await startStaticServer();
   after(() => web.stop());
   const { page } = await open({ origin: web.origin, localStorage: signedInStorage(token, user) });
-  await page.getByTestId('placeholder-Home').waitFor({ timeout: 20000 });
+  await waitRoute(page, 'Home', 20000);
+  await page.getByText('Вы офлайн').waitFor({ timeout: 5000 });
   await shot(page, 'boot-home-cached');
   srv = await startServer({ dataDir });
   try {
@@ -75,7 +77,7 @@ test('with the server down and a cached user, Home shows and the app signs in by
     }
     const cached = await page.evaluate(() => window.localStorage.getItem('tamzor_user'));
     assert.ok(cached && JSON.parse(cached).id === user.id);
-    assert.equal(await page.getByTestId('placeholder-Home').count(), 1);
+    assert.equal(await page.getByText('Вы офлайн').count(), 1);
   } finally {
     await srv.stop();
   }
@@ -86,19 +88,23 @@ test('switching the language changes the texts at once and is kept for the next 
   try {
     const { token } = await apiSignIn(SEED.driver);
     const { page } = await open({ localStorage: signedInStorage(token) });
-    await page.getByTestId('placeholder-Home').waitFor({ timeout: 15000 });
+    await waitRoute(page, 'Home', 15000);
     await page.getByTestId('boot-splash').waitFor({ state: 'detached', timeout: 5000 });
+    // The dashboard still stands in as a placeholder with the language switch.
+    await page.getByRole('button', { name: 'Панель водителя' }).click();
     const title = page.getByTestId('placeholder-title');
-    assert.equal(await title.textContent(), 'Tamzor Taxi — Водитель');
+    await title.waitFor({ timeout: 5000 });
+    assert.equal(await title.textContent(), 'Панель водителя');
     await page.getByTestId('dev-lang-tk').click();
-    assert.equal(await title.textContent(), 'Tamzor Taxi — Sürüji');
+    assert.equal(await title.textContent(), 'Sürüji paneli');
     await shot(page, 'lang-tk');
     assert.equal(await page.evaluate(() => window.localStorage.getItem('tamzor_lang_pref')), 'tk');
     await page.reload();
-    await page.getByTestId('placeholder-Home').waitFor({ timeout: 15000 });
-    assert.equal(await page.getByTestId('placeholder-title').textContent(), 'Tamzor Taxi — Sürüji');
+    await waitRoute(page, 'Home', 15000);
+    await page.getByText('Siz oflaýn').waitFor({ timeout: 5000 });
+    await page.getByRole('button', { name: 'Sürüji paneli' }).click();
     await page.getByTestId('dev-lang-ru').click();
-    assert.equal(await page.getByTestId('placeholder-title').textContent(), 'Tamzor Taxi — Водитель');
+    assert.equal(await page.getByTestId('placeholder-title').textContent(), 'Панель водителя');
   } finally {
     await srv.stop();
   }

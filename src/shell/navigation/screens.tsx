@@ -12,6 +12,8 @@ import { SettingsScreen } from '../../settings/SettingsScreen';
 import { HomeMapScreen } from '../../rider/home/HomeMapScreen';
 import { AddressSearchScreen } from '../../maps/search/AddressSearchScreen';
 import { FavoritesScreen } from '../../maps/favorites/FavoritesScreen';
+import { HomeScreen as DriverHomeScreen } from '../../driver/home/HomeScreen';
+import { AcceptedRideScreen } from '../../driver/eta/AcceptedRideScreen';
 
 /** A screen of route `K`: takes that route's props, or none at all. */
 type ScreenMap<P extends ParamListBase> = {
@@ -40,8 +42,9 @@ export const RIDER_SCREENS: ScreenMap<RiderParamList> = {
 };
 
 export const DRIVER_SCREENS: ScreenMap<DriverParamList> = {
-  Home: PlaceholderScreen,
-  ActiveRide: PlaceholderScreen,
+  Home: DriverHomeScreen,
+  // Until the active ride screen is built: its arrival question over the placeholder.
+  ActiveRide: AcceptedRideScreen,
   Dashboard: PlaceholderScreen,
   History: PlaceholderScreen,
   Settings: SettingsScreen,

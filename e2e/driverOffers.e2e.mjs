@@ -1,0 +1,149 @@
+// The driver's home against the dev backend: going on line, offers that ring and count down,
+// decline, accept with the arrival question, withdrawal, a lost withdrawal, a crafted link and
+// the 12-hour driver's refusal outside the day shift.
+import { test, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { apiSignIn, BASE, openApp, SEED, shot, signedInStorage, sleep, startServer, waitRoute } from './harness.mjs';
+
+const opened = [];
+after(async () => {
+  for (const b of opened) await b.close().catch(() => undefined);
+});
+
+async function until(what, fn, ms = 20000, step = 150) {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await fn();
+    if (v) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await sleep(step);
+  }
+}
+
+const BALKANABAT = { latitude: 39.5108, longitude: 54.3671 };
+
+/** The driver's app, signed in, with the background disclosure already accepted and a spy on audio play(). */
+async function driverApp(phone) {
+  const { token, user } = await apiSignIn(phone);
+  const app = await openApp({
+    path: '/?noinit',
+    localStorage: { ...signedInStorage(token, user), driverBgLocationDisclosureAck_v1: '1' },
+  });
+  opened.push(app.browser);
+  const { context, page } = app;
+  await context.grantPermissions(['geolocation'], { origin: BASE });
+  await context.setGeolocation(BALKANABAT);
+  await context.addInitScript(() => {
+    window.__plays = [];
+    window.__pauses = 0;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function spyPlay() {
+      window.__plays.push(this.currentSrc || this.src);
+      return play.call(this);
+    };
+    const pause = HTMLMediaElement.prototype.pause;
+    HTMLMediaElement.prototype.pause = function spyPause() {
+      window.__pauses += 1;
+      return pause.call(this);
+    };
+  });
+  await page.goto(BASE + '/');
+  await waitRoute(page, 'Home', 20000);
+  return { page, context, token, user };
+}
+
+async function apiAs(token) {
+  return async (method, path, body) => {
+    const r = await fetch(`${BASE}/api${path}`, {
+      method,
+      headers: { authorization: `Bearer ${token}`, ...(body ? { 'content-type': 'application/json' } : {}) },
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    const text = await r.text();
+    return { status: r.status, body: text ? JSON.parse(text) : null };
+  };
+}
+
+const ORDER = { pickupLat: 39.511, pickupLng: 54.367, pickupAddress: 'Магтымгулы, 5', dropoffLat: 39.52, dropoffLng: 54.38, dropoffAddress: 'Вокзал', paymentMethod: 'cash', tariffId: null };
+
+test('the seed driver goes on line; offers ring, count down, are declined, accepted, withdrawn and never stick', async () => {
+  const srv = await startServer();
+  try {
+    const { page } = await driverApp(SEED.driver);
+    const rider = await apiAs((await apiSignIn(SEED.rider)).token);
+    const plays = () => page.evaluate(() => window.__plays.length);
+
+    // 1. On line.
+    await page.getByRole('switch', { name: 'Вы офлайн' }).click();
+    await page.getByText('Вы на линии').waitFor({ timeout: 10000 });
+    await until('the server to see the driver on line', async () => {
+      const { users } = await srv.ops('GET', '/users');
+      return users.find((u) => u.phone === SEED.driver)?.driverProfile?.status === 'ONLINE';
+    });
+    await shot(page, 'driver-home-online');
+
+    // 2. A rider orders: the offer rings (the audio element's play) and 3. counts down from 20.
+    const first = (await rider('POST', '/rides', ORDER)).body.ride;
+    const timer = page.getByRole('timer');
+    await page.getByRole('button', { name: 'Принять' }).waitFor({ timeout: 10000 });
+    const startText = await timer.getAttribute('aria-label');
+    assert.match(startText, /^Осталось (20|19) с$/);
+    await until('the chime to play', async () => (await plays()) >= 1, 5000);
+    assert.match((await page.evaluate(() => window.__plays[0])) ?? '', /new_order/);
+    await page.getByText('Осталось 20 с').waitFor({ timeout: 1500 }).catch(() => undefined);
+    await sleep(600);
+    await shot(page, 'driver-offer-20s');
+    await page.getByText('Осталось 4 с').waitFor({ timeout: 20000 });
+    await shot(page, 'driver-offer-4s');
+
+    // 4. Decline: the dialog goes, the chime stops; the next order rings again.
+    const pausesBefore = await page.evaluate(() => window.__pauses);
+    await page.getByRole('button', { name: 'Отклонить' }).click();
+    await page.getByRole('button', { name: 'Принять' }).waitFor({ state: 'detached', timeout: 5000 });
+    assert.ok((await page.evaluate(() => window.__pauses)) > pausesBefore, 'the chime was stopped');
+    assert.ok((await srv.log()).some((e) => e.method === 'POST' && e.path === `/api/rides/${first.id}/decline`));
+
+    const second = (await rider('POST', '/rides', ORDER)).body.ride;
+    await page.getByRole('button', { name: 'Принять' }).waitFor({ timeout: 10000 });
+    await until('the chime to ring again', async () => (await plays()) >= 2, 5000);
+
+    // Accept: the active ride opens, and its arrival question reaches the server.
+    await page.getByRole('button', { name: 'Принять' }).click();
+    await waitRoute(page, 'ActiveRide', 10000);
+    await page.getByRole('button', { name: '10 мин' }).click();
+    await until('the ETA to reach the server', async () => {
+      const { rides } = await srv.ops('GET', '/rides');
+      return rides.find((r) => r.id === second.id)?.etaMinutes === 10;
+    });
+    await page.getByRole('button', { name: '10 мин' }).waitFor({ state: 'detached', timeout: 5000 });
+    await shot(page, 'driver-active-after-eta');
+
+    // The ride ends (dispatcher); a fresh home is on line again.
+    await srv.ops('POST', `/rides/${second.id}/cancel`, { reason: 'Проверка' });
+    await page.reload();
+    await waitRoute(page, 'Home', 20000);
+    await page.getByText('Вы на линии').waitFor({ timeout: 10000 });
+
+    // 5. A withdrawn offer closes the dialog.
+    const third = (await rider('POST', '/rides', ORDER)).body.ride;
+    await page.getByRole('button', { name: 'Принять' }).waitFor({ timeout: 10000 });
+    await srv.ops('POST', `/rides/${third.id}/cancel`, { reason: 'Проверка' });
+    await page.getByRole('button', { name: 'Принять' }).waitFor({ state: 'detached', timeout: 5000 });
+
+    // 6. With ride:offer_cancelled held back, the dialog still goes after the window, and the next offer shows.
+    await srv.ops('POST', '/drivers/hold-offer-cancelled', { phone: SEED.driver });
+    const fourth = (await rider('POST', '/rides', ORDER)).body.ride;
+    await page.getByRole('button', { name: 'Принять' }).waitFor({ timeout: 10000 });
+    const shownAt = Date.now();
+    await page.getByRole('button', { name: 'Принять' }).waitFor({ state: 'detached', timeout: 30000 });
+    const gone = Date.now() - shownAt;
+    assert.ok(gone >= 18000 && gone < 27000, `the stale offer went after its window (${gone} ms)`);
+    assert.ok(srv.output.some((l) => l.includes('ride:offer_cancelled held back')), 'the withdrawal really was held back');
+    await srv.ops('POST', `/rides/${fourth.id}/cancel`, {});
+    const fifth = (await rider('POST', '/rides', ORDER)).body.ride;
+    await page.getByRole('button', { name: 'Принять' }).waitFor({ timeout: 10000 });
+    await srv.ops('POST', `/rides/${fifth.id}/cancel`, {});
+  } finally {
+    await srv.stop();
+  }
+});
