@@ -6,3 +6,4 @@ export * from './endpoints';
 export * from './events';
 export * from './addresses';
 export * from './decode';
+export * from './rideProgress';
