@@ -103,3 +103,68 @@ export function every(clock: Clock, ms: number, fn: () => void): () => void {
     clock.clearTimeout(h);
   };
 }
+
+/** A clock the operator controls can move forward. */
+export interface MovableClock extends Clock {
+  advance(ms: number): void;
+}
+
+export function isMovable(c: Clock): c is MovableClock {
+  return typeof (c as Partial<MovableClock>).advance === 'function';
+}
+
+/**
+ * The system's time plus an offset that only grows. Timers wait in this clock's time: a move
+ * forward fires those that fell due, in time order, and re-arms the rest.
+ */
+export class ShiftableClock implements MovableClock {
+  private offset = 0;
+  private timers = new Map<number, { at: number; seq: number; fn: () => void; t: NodeJS.Timeout | null }>();
+  private seq = 0;
+
+  now(): number {
+    return Date.now() + this.offset;
+  }
+
+  setTimeout(fn: () => void, ms: number): TimerHandle {
+    const id = nextId++;
+    const entry = { at: this.now() + Math.max(0, ms), seq: this.seq++, fn, t: null as NodeJS.Timeout | null };
+    this.timers.set(id, entry);
+    this.arm(id);
+    return { id };
+  }
+
+  clearTimeout(h: TimerHandle | null | undefined): void {
+    if (!h) return;
+    const e = this.timers.get(h.id);
+    if (e?.t) clearTimeout(e.t);
+    this.timers.delete(h.id);
+  }
+
+  advance(ms: number): void {
+    this.offset += Math.max(0, ms);
+    const due = [...this.timers.entries()].filter(([, e]) => e.at <= this.now()).sort((a, b) => a[1].at - b[1].at || a[1].seq - b[1].seq);
+    for (const [id] of due) this.fire(id);
+    for (const id of this.timers.keys()) this.arm(id);
+  }
+
+  private arm(id: number): void {
+    const e = this.timers.get(id);
+    if (!e) return;
+    if (e.t) clearTimeout(e.t);
+    e.t = setTimeout(() => this.fire(id), Math.max(0, e.at - this.now()));
+    e.t.unref?.();
+  }
+
+  private fire(id: number): void {
+    const e = this.timers.get(id);
+    if (!e) return;
+    if (e.t) clearTimeout(e.t);
+    this.timers.delete(id);
+    try {
+      e.fn();
+    } catch (err) {
+      console.error(`[server] timer failed: ${(err as Error).message}`);
+    }
+  }
+}

@@ -125,7 +125,7 @@ export class Feeds {
       km: roundCents(rides.reduce((s, r) => s + (r.traveledKm > 0 ? r.traveledKm : r.distanceKm), 0)),
       rides: rides.length,
       earnings: roundCents(rides.reduce((s, r) => s + (r.finalPrice ?? r.price ?? 0), 0)),
-      tips: 0,
+      tips: roundCents(rides.reduce((s, r) => s + (r.tip ?? 0), 0)),
     });
     const done = this.core.ridesOf(user).filter((r) => r.status === 'COMPLETED');
     const today = done.filter((r) => Date.parse(r.completedAt ?? r.requestedAt) >= dayStart);

@@ -1,5 +1,6 @@
 // Starts the development backend with settings from the environment (see README.md).
 import { startServer } from './app';
+import { ShiftableClock } from './clock';
 import { SEED } from './users';
 
 function numberEnv(name: string, fallback: number): number {
@@ -25,6 +26,8 @@ async function main() {
     webDir: process.env.WEB_DIR || undefined,
     publicUrl: process.env.PUBLIC_URL || undefined,
     wireNulls: process.env.WIRE_NULLS === '1',
+    // Real time until an operator control moves it forward.
+    clock: new ShiftableClock(),
   });
   console.log(`[server] Tamzor Taxi dev backend on ${server.url}`);
   if (process.env.WIRE_NULLS === '1') console.log('[server] WIRE_NULLS: absent optional fields written as null, an unknown field on every record');

@@ -57,6 +57,16 @@ export class OperatorActions {
     return this.core.rideView(ride, 'ops');
   }
 
+  /** A tip for a completed ride; tips add up. */
+  tip(rideId: string, amount: unknown): Ride {
+    if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) throw new ApiError(400, MSG.invalidInput);
+    const ride = this.core.ride(rideId);
+    if (ride.status !== 'COMPLETED') throw new ApiError(409, MSG.notCompleted);
+    ride.tip = (ride.tip ?? 0) + amount;
+    this.core.save();
+    return this.core.rideView(ride, 'ops');
+  }
+
   setBlocked(userId: string, blocked: boolean): void {
     const user = this.state.users[userId];
     if (!user) throw new ApiError(404, 'User not found');

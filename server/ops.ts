@@ -2,6 +2,7 @@
 // own address, never a forwarded header.
 import { Router, type NextFunction, type Request, type Response } from 'express';
 
+import { isMovable } from './clock';
 import type { Ctx } from './context';
 import type { Engine } from './engine';
 import { ApiError, MSG, bad, isObj } from './errors';
@@ -159,6 +160,19 @@ export function opsRouter(ctx: Ctx, deps: { log: RequestLog; realtime: Realtime;
     const reason = typeof b.reason === 'string' ? b.reason : 'Заказ отменён диспетчером';
     const ride = deps.engine.operator.dispatcherCancel(String(req.params.id), by, reason);
     res.json({ ride });
+  });
+
+  r.post('/rides/:id/tip', (req, res) => {
+    res.json({ ride: deps.engine.operator.tip(String(req.params.id), body(req).amount) });
+  });
+
+  // Moves the service's time forward (offers, codes, schedules and record times follow it).
+  r.post('/clock', (req, res) => {
+    const ms = body(req).advanceMs;
+    if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) throw bad();
+    if (!isMovable(ctx.clock)) throw new ApiError(409, 'Clock cannot be moved');
+    ctx.clock.advance(ms);
+    res.json({ now: new Date(ctx.clock.now()).toISOString() });
   });
 
   r.post('/order-sound', (req, res) => {

@@ -89,6 +89,8 @@ export type RideRec = {
   noDriversSent?: boolean;
   riderStars?: number;
   driverStars?: number;
+  /** Tips the rider gave after the ride, TMT (operator control or a simulated rider). */
+  tip?: number;
 };
 
 export type FavoriteRec = { id: string; userId: string; label: string; address?: string; lat: number; lng: number; createdAt: string };
