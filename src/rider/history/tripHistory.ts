@@ -115,3 +115,23 @@ export function vehicleText(make?: string | null, model?: string | null): string
 export function moneyText(amount: number, currency?: string): string {
   return `${roundCents(amount)} ${currency || DEFAULT_CURRENCY}`;
 }
+
+export type HistoryColor = 'green' | 'red' | 'orange' | '#BF5AF2';
+
+export function historyStatusColor(status: string): HistoryColor {
+  return status === 'COMPLETED' ? 'green' : status === 'CANCELLED' ? 'red' : status === 'SCHEDULED' ? '#BF5AF2' : 'orange';
+}
+
+const HISTORY_STATUSES = ['REQUESTED', 'ACCEPTED', 'ARRIVED', 'IN_PROGRESS', 'COMPLETED', 'CANCELLED', 'SCHEDULED'] as const;
+export type HistoryStatus = (typeof HISTORY_STATUSES)[number];
+
+/** A status the card has a word for; an unknown one is written as it came. */
+export function knownStatus(status: unknown): HistoryStatus | null {
+  return (HISTORY_STATUSES as readonly unknown[]).includes(status) ? (status as HistoryStatus) : null;
+}
+
+/** The money line of a card: the shown price with its currency, or "—". */
+export function cardPriceText(r: Pick<Ride, 'status' | 'price' | 'finalPrice' | 'currency'>): string {
+  const p = shownPrice(r);
+  return p === null ? '—' : moneyText(p, r.currency);
+}

@@ -28,9 +28,10 @@ export function applyRefresh(prev: OrderLists, result: RefreshResult): OrderList
  * status. A repeat of the same status does not refresh the lists.
  */
 export function statusChanged(seen: Map<string, string>, update: { id?: unknown; status?: unknown } | null | undefined): boolean {
-  if (!update || typeof update.id !== 'string' || typeof update.status !== 'string') return false;
-  if (seen.get(update.id) === update.status) return false;
-  seen.set(update.id, update.status);
+  const id = typeof update?.id === 'number' ? String(update.id) : update?.id;
+  if (typeof id !== 'string' || typeof update?.status !== 'string') return false;
+  if (seen.get(id) === update.status) return false;
+  seen.set(id, update.status);
   return true;
 }
 

@@ -14,6 +14,8 @@ import { AddressSearchScreen } from '../../maps/search/AddressSearchScreen';
 import { FavoritesScreen } from '../../maps/favorites/FavoritesScreen';
 import { HomeScreen as DriverHomeScreen } from '../../driver/home/HomeScreen';
 import { AcceptedRideScreen } from '../../driver/eta/AcceptedRideScreen';
+import { HistoryScreen } from '../../rider/history/HistoryScreen';
+import { NotificationsScreen } from '../../rider/notifications/NotificationsScreen';
 
 /** A screen of route `K`: takes that route's props, or none at all. */
 type ScreenMap<P extends ParamListBase> = {
@@ -32,10 +34,10 @@ export const RIDER_SCREENS: ScreenMap<RiderParamList> = {
   Home: HomeMapScreen,
   AddressSearch: AddressSearchScreen,
   RideTracking: PlaceholderScreen,
-  History: PlaceholderScreen,
+  History: HistoryScreen,
   MyOrders: PlaceholderScreen,
   Favorites: FavoritesScreen,
-  Notifications: PlaceholderScreen,
+  Notifications: NotificationsScreen,
   Settings: SettingsScreen,
   OfflineMaps: PlaceholderScreen,
   EditProfile: EditProfileScreen,
@@ -46,10 +48,10 @@ export const DRIVER_SCREENS: ScreenMap<DriverParamList> = {
   // Until the active ride screen is built: its arrival question over the placeholder.
   ActiveRide: AcceptedRideScreen,
   Dashboard: PlaceholderScreen,
-  History: PlaceholderScreen,
+  History: HistoryScreen,
   Settings: SettingsScreen,
   OfflineMaps: PlaceholderScreen,
-  Notifications: PlaceholderScreen,
+  Notifications: NotificationsScreen,
   EditProfile: EditProfileScreen,
 };
 
