@@ -171,3 +171,15 @@ it('deletion refused with 409 at the first step alerts the ride text and opens n
   expect(lastAlert()).toEqual({ title: 'Не удалось удалить аккаунт', message: 'Сначала завершите или отмените текущую поездку.' });
   expect(screen.queryByText('Введите код из SMS')).toBeNull();
 });
+
+it.each([
+  ['a driver with the setting on', 'driver', true, 1],
+  ['a driver with the setting off', 'driver', false, 0],
+  ['a rider with the setting on', 'rider', true, 0],
+])('the subscription card: %s', async (_name, who, setting, cards) => {
+  mockUser = who === 'driver' ? { ...driver, driverProfile: { ...driver.driverProfile!, subscriptionExpiresAt: null } } : rider;
+  mockShowSubscription = setting as boolean;
+  renderScreen(<SettingsScreen />);
+  await flush();
+  expect(screen.queryAllByTestId('subscription-card')).toHaveLength(cards as number);
+});

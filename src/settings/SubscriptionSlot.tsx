@@ -1,8 +1,9 @@
-// The driver's subscription card (in its own card) belongs to the shift and subscription rules;
-// this slot shows it once that card is in the app. Until then it draws nothing.
+import React from 'react';
+import { SubscriptionCard } from '../driver/subscription/SubscriptionCard';
 
 export type SubscriptionSlotProps = { expiresAt: string | null; tier: string | null };
 
-export function SubscriptionSlot(_props: SubscriptionSlotProps) {
-  return null;
+/** The driver's subscription card in its own place on the settings page. */
+export function SubscriptionSlot({ expiresAt, tier }: SubscriptionSlotProps) {
+  return <SubscriptionCard expiresAt={expiresAt} tier={tier} />;
 }
