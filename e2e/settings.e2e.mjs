@@ -1,0 +1,150 @@
+import { test, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { BASE, FIXED_OTP, openApp, shot as rawShot, signedInStorage, sleep, startServer, waitRoute } from './harness.mjs';
+
+const opened = [];
+after(async () => {
+  for (const b of opened) await b.close().catch(() => undefined);
+});
+
+async function open(opts) {
+  const app = await openApp(opts);
+  opened.push(app.browser);
+  return app;
+}
+
+/** A screenshot once the screen's entrance (transition and fade-in) has run out. */
+async function shot(page, name) {
+  await sleep(900);
+  return rawShot(page, name);
+}
+
+async function api(method, path, token, body) {
+  const r = await fetch(`${BASE}/api${path}`, {
+    method,
+    headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await r.text();
+  return { status: r.status, body: text ? JSON.parse(text) : null };
+}
+
+/** A rider of its own, registered through the API, so deleting it leaves the seed accounts alone. */
+async function newRider(phone, name) {
+  const reg = await api('POST', '/auth/register', null, { phone, name, role: 'RIDER' });
+  assert.equal(reg.status, 200, JSON.stringify(reg.body));
+  const ok = await api('POST', '/auth/verify-otp', null, { phone, code: FIXED_OTP });
+  assert.equal(ok.status, 200, JSON.stringify(ok.body));
+  return ok.body;
+}
+
+/** From Home through the profile button to the settings page. */
+async function toSettings(page) {
+  await waitRoute(page, 'Home', 20000);
+  await page.getByRole('button', { name: 'Настройки' }).click();
+  await waitRoute(page, 'Settings');
+  await page.getByTestId('settings-screen').waitFor({ timeout: 5000 });
+}
+
+const row = (page, name) => page.getByRole('button', { name, exact: false }).filter({ hasText: name }).first();
+
+test('a rider edits the name, switches to Turkmen and back, and deletes the account with the code', async () => {
+  const srv = await startServer();
+  try {
+    const phone = '+99364555001';
+    const { token, user } = await newRider(phone, 'Aman Rider');
+    const { page } = await open({ localStorage: signedInStorage(token, user) });
+    await toSettings(page);
+    await page.getByTestId('settings-screen').getByText('Aman Rider', { exact: true }).waitFor({ timeout: 5000 });
+    await page.getByTestId('settings-screen').getByText('AR', { exact: true }).waitFor();
+    await shot(page, 'settings-rider');
+
+    // profile: the name is trimmed, an empty e-mail goes as null
+    await page.getByRole('button', { name: 'Изменить профиль' }).click();
+    await waitRoute(page, 'EditProfile');
+    const name = page.getByRole('textbox', { name: 'Имя' });
+    assert.equal(await name.inputValue(), 'Aman Rider');
+    await name.fill(' M ');
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await page.getByText('Введите имя').waitFor({ timeout: 3000 });
+    await shot(page, 'settings-profile-too-short');
+    await page.getByRole('button', { name: 'Хорошо' }).click();
+    await page.getByText('Введите имя').waitFor({ state: 'detached', timeout: 3000 });
+    await name.fill('  Merdan Ataýew  ');
+    await shot(page, 'settings-profile-filled');
+    await srv.clearLog();
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await waitRoute(page, 'Settings');
+    await page.getByTestId('settings-screen').getByText('Merdan Ataýew', { exact: true }).waitFor({ timeout: 5000 });
+    const patches = (await srv.log()).filter((e) => e.method === 'PATCH' && e.path === '/api/auth/me');
+    assert.equal(patches.length, 1);
+    assert.deepEqual(patches[0].body, { name: 'Merdan Ataýew', email: null });
+
+    // the home's profile button shows the new initials
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await waitRoute(page, 'Home');
+    await page.getByRole('button', { name: 'Настройки' }).getByText('MA', { exact: true }).waitFor({ timeout: 5000 });
+    await shot(page, 'settings-home-new-initials');
+    await toSettings(page);
+
+    // Turkmen and back
+    await row(page, 'Язык').click();
+    await page.getByRole('button', { name: 'Türkmençe', exact: true }).click();
+    await page.getByText('Täzelenmeleri barla').waitFor({ timeout: 5000 });
+    await page.getByText('Hasaby poz').waitFor();
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('tamzor_lang_pref')), 'tk');
+    await shot(page, 'settings-turkmen');
+    await row(page, 'Dil').click();
+    await page.getByRole('button', { name: 'Русский', exact: true }).click();
+    await page.getByText('Проверить обновления').waitFor({ timeout: 5000 });
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('tamzor_lang_pref')), 'ru');
+
+    // deletion: warning, code dialog, a wrong code, then the right one
+    await row(page, 'Удалить аккаунт').click();
+    await page.getByText('Удалить аккаунт?').waitFor({ timeout: 3000 });
+    await shot(page, 'settings-delete-warning');
+    await page.getByRole('button', { name: 'Удалить навсегда' }).click();
+    await page.getByText('Введите код из SMS').waitFor({ timeout: 5000 });
+    await page.getByText(`Мы отправили код подтверждения на ${phone}`, { exact: false }).waitFor();
+    // the warning fades out over the code dialog
+    await page.getByText('Удалить аккаунт?').waitFor({ state: 'detached', timeout: 3000 });
+    await shot(page, 'settings-delete-code');
+    const resend = page.getByRole('button', { name: /Отправить ещё раз через \d+ с/ });
+    assert.ok(await resend.isDisabled(), 'resend waits');
+    const submit = page.getByTestId('delete-code-submit');
+    const code = page.getByTestId('delete-code-input');
+    await code.pressSequentially('12-ab 3');
+    assert.equal(await code.inputValue(), '123');
+    assert.ok(await submit.isDisabled(), 'three digits cannot be sent');
+    await code.fill('');
+    await code.pressSequentially('0000001');
+    assert.equal(await code.inputValue(), '000000');
+    await submit.click();
+    await page.getByText('Неверный код. Проверьте и попробуйте ещё раз.').waitFor({ timeout: 5000 });
+    assert.equal(await code.inputValue(), '000000');
+    await shot(page, 'settings-delete-wrong-code');
+    await code.fill('');
+    await code.pressSequentially(FIXED_OTP);
+    await submit.click();
+    await waitRoute(page, 'Welcome', 10000);
+    await page.getByTestId('welcome-screen').waitFor({ timeout: 5000 });
+    await shot(page, 'settings-deleted-welcome');
+
+    const dels = (await srv.log()).filter((e) => e.method === 'DELETE' && e.path === '/api/auth/me');
+    assert.deepEqual(
+      dels.map((e) => e.body),
+      [{ code: '000000' }, { code: FIXED_OTP }],
+    );
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('tamzor_user')), null);
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('secure:tamzor_token')), null);
+    // the number is no longer registered, for the server and in the app
+    assert.deepEqual(await api('POST', '/auth/login', null, { phone }), { status: 404, body: { error: 'Phone not registered' } });
+    await page.getByTestId('welcome-continue').click();
+    await page.getByTestId('login-phone').fill(phone.slice(4));
+    await page.getByTestId('login-submit').click();
+    await page.getByText('Аккаунт не найден').waitFor({ timeout: 5000 });
+    await shot(page, 'settings-deleted-login');
+  } finally {
+    await srv.stop();
+  }
+});
