@@ -1,7 +1,7 @@
 // Shared by build-web and start: the web build in dist/ and whether it is stale.
 import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -37,13 +37,24 @@ export function isStale() {
   return readFileSync(STAMP, 'utf8').trim() !== inputDigest();
 }
 
+/**
+ * Metro keeps its transform cache in the system's temporary folder, keyed by paths relative to the
+ * project, and the cached config module carries the build settings (API_URL) without them in its key.
+ * Checkouts building side by side would take each other's backend address, so each gets its own.
+ */
+export function ownMetroCache() {
+  const dir = join(ROOT, 'node_modules', '.cache', 'metro-tmp');
+  mkdirSync(dir, { recursive: true });
+  return { TMPDIR: dir };
+}
+
 /** Exports the web app into dist/ (or `outDir`, with extra `env`, unstamped). */
 export function buildWeb({ outDir = 'dist', env = {} } = {}) {
   const digest = inputDigest();
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, ...env, ...ownMetroCache(), EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (r.status !== 0) throw new Error(`web build failed (exit ${r.status})`);
   if (outDir === 'dist') writeFileSync(STAMP, digest + '\n');
