@@ -78,7 +78,8 @@ for (const [who, phone] of [
       assert.deepEqual(sent[0].body, { phone });
       const verify = log.filter((e) => e.method === 'POST' && e.path === '/api/auth/verify-otp');
       assert.equal(verify.length, 1);
-      assert.deepEqual(verify[0].body, { phone, code: FIXED_OTP });
+      // The log never keeps a code; reaching Home shows the right one was sent.
+      assert.deepEqual(verify[0].body, { phone, code: '[redacted]' });
       const cached = JSON.parse((await page.evaluate(() => window.localStorage.getItem('tamzor_user'))) ?? 'null');
       assert.equal(cached?.role, who === 'driver' ? 'DRIVER' : 'RIDER');
     } finally {
