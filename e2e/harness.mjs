@@ -1,6 +1,7 @@
 // Browser end-to-end helpers: the development backend on the app's default address and
 // Chromium driven by playwright-core (the system's browser; none is downloaded).
 import { spawn, execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname } from 'node:path';
@@ -103,6 +104,8 @@ export async function startServer({ env = {}, dataDir } = {}) {
   });
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'tamzor-e2e-'));
   const output = [];
+  // The operator controls want the token the backend is started with.
+  const opsToken = env.OPS_TOKEN ?? randomBytes(18).toString('base64url');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
     cwd: ROOT,
     env: {
@@ -115,6 +118,7 @@ export async function startServer({ env = {}, dataDir } = {}) {
       SIM_RIDERS: '0',
       WEB_DIR: join(ROOT, 'dist'),
       ...env,
+      OPS_TOKEN: opsToken,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -129,7 +133,7 @@ export async function startServer({ env = {}, dataDir } = {}) {
   const ops = async (method, path, body) => {
     const r = await fetch(`${BASE}/__ops${path}`, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      headers: { 'x-ops-token': opsToken, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await r.text();

@@ -1,6 +1,7 @@
 // npm start — builds the web app when missing or stale, then runs the development backend,
 // which serves it at the same address.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { ROOT, buildWeb, isStale } from './webBuild.mjs';
 
 if (isStale()) {
@@ -11,6 +12,7 @@ if (isStale()) {
 const env = {
   SIM_DRIVERS: '3',
   SIM_RIDERS: '2',
+  OPS_TOKEN: randomBytes(18).toString('base64url'),
   ...process.env,
 };
 const host = env.HOST ?? '127.0.0.1';
@@ -23,7 +25,8 @@ child.on('spawn', () => {
   console.log('  rider            +993 61000001');
   console.log('  driver           +993 62000002');
   console.log('  driver, 12 h     +993 62000003');
-  console.log('  blocked account  +993 63000003\n');
+  console.log('  blocked account  +993 63000003');
+  console.log(`Operator controls: http://${host}:${port}/__ops/ with the header X-Ops-Token: ${env.OPS_TOKEN}\n`);
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code) => process.exit(code ?? 0));

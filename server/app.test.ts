@@ -30,12 +30,12 @@ describe('sign-in endpoints', () => {
     ['an unknown phone', { phone: '+99369999999' }, 404, 'Phone not registered'],
     ['the blocked account', { phone: '+99363000003' }, 403, 'Account is blocked'],
   ])('refuses login with %s', async (_l, body, status, error) => {
-    const a = await client(base).post('/api/auth/login', body);
+    const a = await client(server).post('/api/auth/login', body);
     expect(a).toEqual({ status, body: { error } });
   });
 
   it('signs in with the code, and the token opens /auth/me and the realtime channel', async () => {
-    const c = client(base);
+    const c = client(server);
     expect((await c.get('/api/auth/me')).status).toBe(401);
     const user = await c.signIn(RIDER);
     expect(user).toMatchObject({ role: 'RIDER', name: 'Aýna Rider', phone: RIDER, email: null, driverProfile: null });
@@ -55,7 +55,7 @@ describe('sign-in endpoints', () => {
   });
 
   it('enforces wrong codes, the attempt limit, expiry and the resend cooldown', async () => {
-    const c = client(base);
+    const c = client(server);
     await c.post('/api/auth/login', { phone: RIDER });
     expect((await c.post('/api/auth/verify-otp', { phone: RIDER, code: '000000' })).body).toEqual({ error: MSG.otpInvalid });
     for (let i = 0; i < 3; i++) await c.post('/api/auth/verify-otp', { phone: RIDER, code: '000000' });
@@ -74,7 +74,7 @@ describe('sign-in endpoints', () => {
   });
 
   it('registers riders and drivers with their checks', async () => {
-    const c = client(base);
+    const c = client(server);
     expect(await c.post('/api/auth/register', { name: 'X', phone: RIDER, role: 'RIDER' })).toEqual({ status: 409, body: { error: 'Phone already registered' } });
     expect(await c.post('/api/auth/register', { name: 'D', phone: '+99362111111', role: 'DRIVER', vehicleMake: 'Kia' })).toEqual({
       status: 400,
@@ -113,7 +113,7 @@ describe('sign-in endpoints', () => {
   });
 
   it('edits the profile, and deletes the account with its own code', async () => {
-    const c = client(base);
+    const c = client(server);
     await c.signIn(RIDER);
     expect((await c.patch('/api/auth/me', { name: 'Aýna', email: 'ayna@example.tm' })).body.user).toMatchObject({ name: 'Aýna', email: 'ayna@example.tm' });
     expect((await c.patch('/api/auth/me', { name: 'Aýna', email: null })).body.user.email).toBeNull();
@@ -132,7 +132,7 @@ describe('sign-in endpoints', () => {
   });
 
   it('logs what the app sent and lets tests clear it; operator routes answer loopback only', async () => {
-    const c = client(base);
+    const c = client(server);
     await raw(`${base}/health`);
     await c.post('/api/auth/login', { phone: RIDER });
     const { entries } = (await c.get('/__ops/log')).body;
@@ -158,7 +158,7 @@ describe('malformed requests', () => {
     ['a time that is not one', 'soon'],
     ['an object', {}],
   ])('refuses an order with %s as its time, with 400', async (_l, scheduledAt) => {
-    const c = client(server.url);
+    const c = client(server);
     await c.signIn(RIDER);
     const a = await c.post('/api/rides', { pickupLat: 39.51, pickupLng: 54.36, paymentMethod: 'cash', tariffId: null, scheduledAt });
     expect(a).toEqual({ status: 400, body: { error: MSG.invalidInput } });
@@ -178,11 +178,11 @@ describe('the service as a whole', () => {
   it('keeps accounts and tokens across a restart', async () => {
     const dataDir = tempDir();
     let server = await startServer({ port: 0, dataDir, fixedOtp: '123456', print: quiet });
-    const c = client(server.url);
+    const c = client(server);
     const user = await c.signIn(RIDER);
     await server.close();
     server = await startServer({ port: 0, dataDir, print: quiet });
-    const again = client(server.url);
+    const again = client(server);
     again.setToken(c.token);
     expect((await again.get('/api/auth/me')).body.user.id).toBe(user.id);
     expect(fs.readFileSync(path.join(dataDir, 'state.json'), 'utf8')).not.toContain(c.token as string);
@@ -214,7 +214,7 @@ describe('the service as a whole', () => {
   it('drops every realtime connection at the set interval', async () => {
     const clock = new ManualClock(Date.now());
     const server = await startServer({ port: 0, dataDir: tempDir(), fixedOtp: '123456', dropSocketsMs: 30_000, clock, print: quiet });
-    const c = client(server.url);
+    const c = client(server);
     await c.signIn(RIDER);
     const rt = await connect(server.url, c.token);
     const gone = new Promise((r) => rt.socket.once('disconnect', r));
@@ -244,7 +244,7 @@ describe('operator controls', () => {
   afterEach(() => server.close());
 
   it('finds nothing under ids such as "__proto__", and leaves every other object as it was', async () => {
-    const drv = client(server.url);
+    const drv = client(server);
     await drv.signIn(DRIVER);
     expect(await drv.post('/api/rides/__proto__/accept')).toEqual({ status: 404, body: { error: MSG.rideNotFound } });
     expect((await drv.post('/__ops/rides/__proto__/cancel', {})).status).toBe(404);
@@ -256,7 +256,7 @@ describe('operator controls', () => {
   });
 
   it('messages a driver, takes him off line, and cancels his ride as the dispatcher', async () => {
-    const drv = client(server.url);
+    const drv = client(server);
     await drv.signIn(DRIVER);
     const rt = await connect(server.url, drv.token);
     await drv.patch('/api/drivers/status', { status: 'ONLINE' });
@@ -268,7 +268,7 @@ describe('operator controls', () => {
     expect((await drv.post(`/api/drivers/messages/${msg.payload.id}/dismiss`)).status).toBe(200);
     expect((await drv.post('/api/drivers/messages/nope/dismiss')).status).toBe(404);
 
-    const rider = client(server.url);
+    const rider = client(server);
     await rider.signIn(RIDER);
     const { ride } = (await rider.post('/api/rides', { pickupLat: 39.511, pickupLng: 54.367, paymentMethod: 'cash', tariffId: null })).body;
     await drv.post(`/api/rides/${ride.id}/accept`);
@@ -289,7 +289,7 @@ describe('operator controls', () => {
   });
 
   it('blocks an account: its sessions and connections end, and sign-in is refused', async () => {
-    const c = client(server.url);
+    const c = client(server);
     await c.signIn(RIDER);
     const rt = await connect(server.url, c.token);
     const gone = new Promise((r) => rt.socket.once('disconnect', r));

@@ -12,7 +12,7 @@ import { systemClock, every } from './clock';
 import { DEFAULT_SIM, type Ctx, type ServerOptions } from './context';
 import { Engine } from './engine';
 import { ApiError, MSG, isObj, num } from './errors';
-import { loopbackOnly, opsRouter } from './ops';
+import { newOpsToken, opsGuard, opsRouter } from './ops';
 import { TileFaults, tileFaultsRouter } from './tileFaults';
 import { OtpBook } from './otp';
 import { Realtime } from './realtime';
@@ -29,6 +29,8 @@ export type RunningServer = {
   engine: Engine;
   ctx: Ctx;
   log: RequestLog;
+  /** What `/__ops` requests carry in `X-Ops-Token`. */
+  opsToken: string;
 };
 
 export type { ServerOptions };
@@ -58,6 +60,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.disable('x-powered-by');
   app.set('etag', false);
   const server = http.createServer(app);
+  // Requests the parser refuses (an over-long URL or header block, a malformed request line) get
+  // the JSON error shape too, instead of Node's bare status line.
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    if (err.code === 'ECONNRESET' || !socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+    const body = JSON.stringify({ error: status === 431 ? MSG.headersTooLarge : MSG.invalidInput });
+    socket.end(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  });
   const realtime = new Realtime(server, ctx);
   ctx.bus = options.wireNulls ? wireNullsBus(realtime) : realtime;
   realtime.joinedOnly = options.rideEventsJoinedOnly === true;
@@ -116,8 +132,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.use('/api', (_req: Request, res: Response) => {
     res.status(404).json({ error: MSG.notFound });
   });
-  app.use('/__ops/tile-faults', loopbackOnly, tileFaultsRouter(tileFaults));
-  app.use('/__ops', opsRouter(ctx, { log, realtime, engine }));
+  const opsToken = options.opsToken || newOpsToken();
+  app.use('/__ops/tile-faults', opsGuard(opsToken), tileFaultsRouter(tileFaults));
+  app.use('/__ops', opsRouter(ctx, { log, realtime, engine, token: opsToken }));
 
   // The web build, with every other GET falling back to its index page.
   app.use(express.static(webDir, { index: 'index.html', fallthrough: true }));
@@ -156,6 +173,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const url = `http://${shownHost}:${port}`;
   engine.base = (options.publicUrl ?? url).replace(/\/+$/, '');
+  print(`[ops] token ${opsToken} (header X-Ops-Token, for ${url}/__ops/)`);
   engine.start();
 
   const stops: Array<() => void> = [];
@@ -177,6 +195,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     engine,
     ctx,
     log,
+    opsToken,
     async close() {
       if (closed) return;
       closed = true;

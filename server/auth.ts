@@ -27,7 +27,7 @@ export function bearer(req: Request): string | null {
 
 export function requireUser(ctx: Ctx) {
   return (req: Request, res: Response, next: NextFunction) => {
-    const user = userByToken(ctx.state, bearer(req));
+    const user = userByToken(ctx, bearer(req));
     if (!user) {
       res.status(401).json({ error: MSG.unauthorized });
       return;
@@ -132,8 +132,9 @@ export function authRouter(ctx: Ctx): Router {
     const user = currentUser(res);
     const b = isObj(req.body) ? req.body : {};
     if (b.name !== undefined) {
-      if (typeof b.name !== 'string' || b.name.length > 100) throw bad();
-      user.name = b.name.trim();
+      const name = typeof b.name === 'string' ? b.name.trim() : '';
+      if (!name || name.length > 100) throw bad();
+      user.name = name;
     }
     if (b.email !== undefined) {
       if (b.email === null || b.email === '') user.email = null;
@@ -145,6 +146,7 @@ export function authRouter(ctx: Ctx): Router {
     res.json({ user: toUserView(user) });
   });
 
+  // null detaches the device from pushes; the session stays (the contract has no sign-out call).
   r.post('/push-token', auth, (req, res) => {
     const user = currentUser(res);
     const token = isObj(req.body) ? req.body.token : undefined;

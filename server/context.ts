@@ -18,6 +18,8 @@ export type ServerOptions = {
   /** Ride events reach only the connections that joined the ride, as the contract says. */
   rideEventsJoinedOnly?: boolean;
   webDir?: string;
+  /** The `X-Ops-Token` the operator controls require; a random one when absent. */
+  opsToken?: string;
   /** Base address put into image links of records; defaults to the request's own host. */
   publicUrl?: string;
   /** Answers write absent optional fields as null and carry an unknown extra field (wireNulls.ts). */

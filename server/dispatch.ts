@@ -15,6 +15,8 @@ import type { RideRec, UserRec } from './store';
 import { TARIFFS, tariffById } from './tariffs';
 
 const OFFER_WINDOW_MS = OFFER_TIMEOUT_SEC * 1000;
+/** The booking window the app offers ends with the day after tomorrow: never 72 h away. */
+const MAX_BOOKING_AHEAD_MS = 72 * 3600_000;
 /** A scheduled order is put to drivers this long before its time. */
 export const SCHEDULE_LEAD_MS = 15 * 60_000;
 export const MAX_ACTIVE_RIDES = 5;
@@ -90,6 +92,7 @@ export class Dispatch {
     if (body.scheduledAt !== undefined && body.scheduledAt !== null) {
       scheduledAt = body.scheduledAt;
       if (scheduledAt < now - 60_000) throw new ApiError(400, MSG.scheduleTooSoon);
+      if (scheduledAt > now + MAX_BOOKING_AHEAD_MS) throw new ApiError(400, MSG.invalidInput);
     }
     const scheduled = scheduledAt !== null && scheduledAt - now > SCHEDULE_LEAD_MS;
     if (scheduled) {

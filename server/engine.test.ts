@@ -135,8 +135,9 @@ describe('dispatch', () => {
     second.stop();
   });
 
-  it('waits for an order booked months ahead in timer steps a real timer can hold', () => {
+  it('refuses booking beyond the day after tomorrow; an older order months ahead waits in timer steps a real timer can hold', () => {
     h.driver('D', near(0.001));
+    expect(refusal(() => order(h, h.rider(), { scheduledAt: h.clock.now() + 73 * 3600_000 }))).toEqual({ status: 400, message: 'Invalid input' });
     let longest = 0;
     const set = h.clock.setTimeout.bind(h.clock);
     jest.spyOn(h.clock, 'setTimeout').mockImplementation((fn, ms) => {
@@ -144,7 +145,11 @@ describe('dispatch', () => {
       return set(fn, ms);
     });
     const at = h.clock.now() + 90 * 86400_000;
-    const { id } = order(h, h.rider(), { scheduledAt: at });
+    const { id } = order(h, h.rider(), { scheduledAt: h.clock.now() + 48 * 3600_000 });
+    // As kept by an earlier version that took any time: re-armed at start.
+    h.engine.dispatch.stop();
+    h.store.state.rides[id].scheduledAt = new Date(at).toISOString();
+    h.engine.dispatch.start();
     h.clock.advance(60 * 86400_000);
     expect(h.store.state.rides[id].status).toBe('SCHEDULED');
     h.clock.advance(at - 15 * 60_000 - h.clock.now());

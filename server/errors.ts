@@ -42,6 +42,7 @@ export const MSG = {
   fileRequired: 'A file part named "file" is required',
   fileTooLarge: 'File too large',
   forbidden: 'Forbidden',
+  headersTooLarge: 'Request header fields too large',
 } as const;
 
 export const bad = () => new ApiError(400, MSG.invalidInput);

@@ -24,6 +24,7 @@ async function main() {
     dropSocketsMs: numberEnv('DROP_SOCKETS_MS', 0),
     rideEventsJoinedOnly: process.env.RIDE_EVENTS_JOINED_ONLY === '1',
     webDir: process.env.WEB_DIR || undefined,
+    opsToken: process.env.OPS_TOKEN || undefined,
     publicUrl: process.env.PUBLIC_URL || undefined,
     wireNulls: process.env.WIRE_NULLS === '1',
     // Real time until an operator control moves it forward.

@@ -1,5 +1,8 @@
-// Operator controls for tests and the demo. Loopback peers only: the check reads the socket's
-// own address, never a forwarded header.
+// Operator controls for tests and the demo. Loopback peers only (the check reads the socket's
+// own address, never a forwarded header), addressed by a loopback name (a page of another site
+// reaching 127.0.0.1 through a rebound name is refused), and with the token printed at start in
+// the `X-Ops-Token` header, which no simple cross-site request can carry.
+import crypto from 'node:crypto';
 import { Router, type NextFunction, type Request, type Response } from 'express';
 
 import { isMovable } from './clock';
@@ -17,17 +20,40 @@ export function isLoopback(addr: string | undefined): boolean {
   return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
-export function loopbackOnly(req: Request, res: Response, next: NextFunction) {
-  if (!isLoopback(req.socket.remoteAddress)) {
-    res.status(403).json({ error: MSG.forbidden });
-    return;
-  }
-  next();
+/** A `Host` header naming this machine: localhost, 127.x.x.x or [::1], with or without a port. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const h = host.trim().toLowerCase();
+  const name = h.startsWith('[') ? h.slice(1, h.indexOf(']')) : h.replace(/:\d+$/, '');
+  return name === 'localhost' || name === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
 }
 
-export function opsRouter(ctx: Ctx, deps: { log: RequestLog; realtime: Realtime; engine: Engine }): Router {
+export const OPS_TOKEN_HEADER = 'x-ops-token';
+
+export function newOpsToken(): string {
+  return crypto.randomBytes(24).toString('base64url');
+}
+
+function sameToken(given: string | undefined, token: string): boolean {
+  if (!given) return false;
+  const a = crypto.createHash('sha256').update(given).digest();
+  const b = crypto.createHash('sha256').update(token).digest();
+  return crypto.timingSafeEqual(a, b);
+}
+
+export function opsGuard(token: string) {
+  return (req: Request, res: Response, next: NextFunction) => {
+    if (!isLoopback(req.socket.remoteAddress) || !isLoopbackHost(req.get('host')) || !sameToken(req.get(OPS_TOKEN_HEADER), token)) {
+      res.status(403).json({ error: MSG.forbidden });
+      return;
+    }
+    next();
+  };
+}
+
+export function opsRouter(ctx: Ctx, deps: { log: RequestLog; realtime: Realtime; engine: Engine; token: string }): Router {
   const r = Router();
-  r.use(loopbackOnly);
+  r.use(opsGuard(deps.token));
   const body = (req: Request) => (isObj(req.body) ? req.body : {});
   const userFor = (req: Request) => {
     const b = body(req);

@@ -27,7 +27,7 @@ export class Realtime implements Bus {
     this.io = new Server(server, { cors: { origin: true, credentials: false }, serveClient: false });
     this.io.use((socket, next) => {
       const token = (socket.handshake.auth as Record<string, unknown> | undefined)?.token;
-      const user = typeof token === 'string' ? userByToken(ctx.state, token) : null;
+      const user = typeof token === 'string' ? userByToken(ctx, token) : null;
       if (!user) {
         next(new Error('Unauthorized'));
         return;

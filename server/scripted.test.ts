@@ -40,7 +40,7 @@ describe.each([
   afterAll(() => server.close());
 
   it('follows a simulated driver through every status to COMPLETED', async () => {
-    const c = client(server.url);
+    const c = client(server);
     D.decodeUser(await c.signIn('+99361000001'), 'user');
     const rt = await connect(server.url, c.token);
 
@@ -97,7 +97,7 @@ describe('a driver with simulated riders', () => {
   afterAll(() => server.close());
 
   it('receives an offer, accepts it and runs it to the end; refused steps carry their message', async () => {
-    const c = client(server.url);
+    const c = client(server);
     D.decodeUser(await c.signIn('+99362000002'), 'user');
     const rt = await connect(server.url, c.token);
     expect(await c.patch('/api/drivers/status', { status: 'ONLINE' })).toEqual({ status: 200, body: { status: 'ONLINE' } });
@@ -157,7 +157,7 @@ describe('the rest of the contract', () => {
   afterAll(() => server.close());
 
   it('answers every reference, map, feed and settings endpoint in the app’s records', async () => {
-    const c = client(server.url);
+    const c = client(server);
     await c.signIn('+99361000001');
     const tariffs = D.listAnswer('tariffs', D.decodeTariff)((await c.get('/api/tariffs')).body, '');
     expect(tariffs.map((t) => t.currency)).toEqual(['TMT', 'TMT', 'TMT']);
@@ -215,7 +215,7 @@ describe('the rest of the contract', () => {
     expect((await c.get('/api/rides/scheduled')).body.rides).toEqual([]);
 
     // Another account's ride is not there for this one.
-    const other = client(server.url);
+    const other = client(server);
     await other.signIn('+99362000003');
     expect((await other.get(`/api/rides/${sch.ride.id}`)).status).toBe(404);
     expect(rt.bad).toEqual([]);

@@ -118,7 +118,7 @@ export type State = {
   version: 1;
   users: Record<string, UserRec>;
   /** Session tokens by their SHA-256 digest: the file never holds a usable token. */
-  tokens: Record<string, { userId: string; createdAt: string }>;
+  tokens: Record<string, { userId: string; createdAt: string; lastUsedAt?: string }>;
   rides: Record<string, RideRec>;
   favorites: Record<string, FavoriteRec>;
   riderMessages: Record<string, MessageRec>;

@@ -13,10 +13,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const set = (cfg: unknown) =>
-  raw(`${server.url}/__ops/tile-faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(cfg) });
+  raw(`${server.url}/__ops/tile-faults`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-ops-token': server.opsToken }, body: JSON.stringify(cfg) });
 const tile = (key: string) => raw(`${server.url}/api/tiles/${key}.png`).catch((e: Error) => ({ status: -1, headers: {} as Record<string, string>, data: Buffer.from(e.message) }));
 
-afterEach(() => raw(`${server.url}/__ops/tile-faults`, { method: 'DELETE' }));
+afterEach(() => raw(`${server.url}/__ops/tile-faults`, { method: 'DELETE', headers: { 'x-ops-token': server.opsToken } }));
 
 test('each fault answers as named; other tiles stay plain PNGs', async () => {
   expect((await set({ tiles: { '16/42682/24940': 'html', '16/42682/24941': 'png404', '16/42682/24942': 'slow', '16/42682/24943': 'cut' }, slowMs: 200, fast: true })).status).toBe(200);
@@ -46,7 +46,7 @@ test('each fault answers as named; other tiles stay plain PNGs', async () => {
 test('off answers 503 for every tile until cleared', async () => {
   await set({ off: true });
   expect((await tile('6/41/24')).status).toBe(503);
-  await raw(`${server.url}/__ops/tile-faults`, { method: 'DELETE' });
+  await raw(`${server.url}/__ops/tile-faults`, { method: 'DELETE', headers: { 'x-ops-token': server.opsToken } });
   expect((await tile('6/41/24')).status).toBe(200);
 });
 
@@ -58,5 +58,5 @@ test.each([
 ])('a bad setting %j is refused and changes nothing', async (cfg) => {
   await set({ off: true });
   expect((await set(cfg)).status).toBe(400);
-  expect(JSON.parse((await raw(`${server.url}/__ops/tile-faults`)).data.toString())).toMatchObject({ off: true });
+  expect(JSON.parse((await raw(`${server.url}/__ops/tile-faults`, { headers: { 'x-ops-token': server.opsToken } })).data.toString())).toMatchObject({ off: true });
 });

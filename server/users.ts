@@ -3,7 +3,12 @@ import crypto from 'node:crypto';
 
 import type { User } from '../src/core/api/types';
 import type { Clock } from './clock';
-import type { DriverRec, State, UserRec } from './store';
+import type { DriverRec, FileStore, State, UserRec } from './store';
+
+/** A session token unused this long ends. */
+export const SESSION_IDLE_MS = 30 * 24 * 3600 * 1000;
+/** Last use is written down at most this often, so that reading with a token rarely writes. */
+const TOUCH_EVERY_MS = 3600 * 1000;
 
 export const PHONE_RE = /^\+993\d{8}$/;
 
@@ -21,12 +26,29 @@ export function issueToken(state: State, userId: string, clock: Clock): string {
   return token;
 }
 
-export function userByToken(state: State, token: string | undefined | null): UserRec | null {
-  if (!token || typeof token !== 'string') return null;
-  const entry = state.tokens[hashToken(token)];
+/** The user of a live session token; a token idle for 30 days is ended here. */
+export function userByToken(
+  where: { state: State; clock: Clock; store?: FileStore },
+  token: string | undefined | null,
+): UserRec | null {
+  if (!token || typeof token !== 'string' || token.length > 200) return null;
+  const { state } = where;
+  const key = hashToken(token);
+  const entry = state.tokens[key];
   if (!entry) return null;
+  const now = where.clock.now();
+  const last = Date.parse(entry.lastUsedAt ?? entry.createdAt);
+  if (!(now - last < SESSION_IDLE_MS)) {
+    delete state.tokens[key];
+    where.store?.save();
+    return null;
+  }
   const user = state.users[entry.userId];
   if (!user || user.blocked) return null;
+  if (now - last >= TOUCH_EVERY_MS) {
+    entry.lastUsedAt = new Date(now).toISOString();
+    where.store?.save();
+  }
   return user;
 }
 

@@ -35,7 +35,10 @@ export function multipart(field: string, filename: string, type: string, content
   return { body, contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
-export function client(base: string) {
+/** A client of a running server (its operator token goes along to `/__ops`) or of a bare address. */
+export function client(server: string | { url: string; opsToken?: string }) {
+  const base = typeof server === 'string' ? server : server.url;
+  const opsToken = typeof server === 'string' ? undefined : server.opsToken;
   let token: string | null = null;
   async function call<T = any>(method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<Answer<T>> {
     const res = await raw(base + path, {
@@ -43,6 +46,7 @@ export function client(base: string) {
       headers: {
         ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
         ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...(opsToken && path.startsWith('/__ops') ? { 'x-ops-token': opsToken } : {}),
         'x-device': 'jest',
         ...headers,
       },

@@ -25,7 +25,7 @@ afterAll(() => server.close());
 // jest's fetch is a stand-in: the operator call goes through Node's own client.
 function faults(cfg: object) {
   return new Promise<void>((resolve, reject) => {
-    const req = http.request(`${server.url}/__ops/tile-faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' } }, (res) => {
+    const req = http.request(`${server.url}/__ops/tile-faults`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Ops-Token': server.opsToken } }, (res) => {
       res.resume();
       res.on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`faults: ${res.statusCode}`))));
     });
