@@ -88,7 +88,8 @@ test('a new rider registers, confirms the code and lands on the rider Home', asy
     assert.equal(reg.length, 1);
     assert.deepEqual(reg[0].body, { name: 'Aman Rider', phone: '+99364444444', role: 'RIDER' });
     const verify = log.find((e) => e.path === '/api/auth/verify-otp');
-    assert.deepEqual(verify.body, { phone: '+99364444444', code: FIXED_OTP });
+    // The log never keeps a code; reaching Home shows the right one was sent.
+    assert.deepEqual(verify.body, { phone: '+99364444444', code: '[redacted]' });
     const cached = JSON.parse((await page.evaluate(() => window.localStorage.getItem('tamzor_user'))) ?? 'null');
     assert.equal(cached?.role, 'RIDER');
     assert.equal(cached?.name, 'Aman Rider');

@@ -61,6 +61,12 @@ describe('sign-in endpoints', () => {
     for (let i = 0; i < 3; i++) await c.post('/api/auth/verify-otp', { phone: RIDER, code: '000000' });
     expect(await c.post('/api/auth/verify-otp', { phone: RIDER, code: '000000' })).toEqual({ status: 429, body: { error: 'Too many attempts — request a new code' } });
     expect((await c.post('/api/auth/verify-otp', { phone: RIDER, code: '123456' })).body).toEqual({ error: 'No active code for this number — request a new one' });
+    // The code ended by wrong tries is not replaced before its 60 s are over.
+    const wait = { status: 429, body: { error: 'Code already sent — please wait a minute before requesting another' } };
+    expect(await c.post('/api/auth/login', { phone: RIDER })).toEqual(wait);
+    clock.advance(59_999);
+    expect(await c.post('/api/auth/resend-otp', { phone: RIDER, purpose: 'LOGIN' })).toEqual(wait);
+    clock.advance(1);
 
     expect(await c.post('/api/auth/resend-otp', { phone: RIDER, purpose: 'LOGIN' })).toEqual({ status: 200, body: { ok: true } });
     expect(await c.post('/api/auth/resend-otp', { phone: RIDER, purpose: 'LOGIN' })).toEqual({

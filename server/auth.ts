@@ -39,6 +39,9 @@ export function requireUser(ctx: Ctx) {
 
 export const currentUser = (res: Response): UserRec => res.locals.user as UserRec;
 
+/** The requester's own address (never a forwarded header): the key of the per-client caps. */
+const clientOf = (req: Request): string => req.socket.remoteAddress ?? '';
+
 function phoneOf(body: unknown): string {
   const phone = isObj(body) ? body.phone : undefined;
   if (typeof phone !== 'string' || !PHONE_RE.test(phone)) throw bad();
@@ -55,7 +58,7 @@ export function authRouter(ctx: Ctx): Router {
     const user = userByPhone(ctx.state, phone);
     if (!user) throw new ApiError(404, MSG.phoneNotRegistered);
     if (user.blocked) throw new ApiError(403, MSG.blocked);
-    ctx.otp.send(phone, 'LOGIN', false);
+    ctx.otp.send(phone, 'LOGIN', false, clientOf(req));
     res.json({ phone });
   });
 
@@ -77,8 +80,15 @@ export function authRouter(ctx: Ctx): Router {
       if (y !== undefined && y !== null && !(Number.isInteger(y) && (y as number) >= 1900 && (y as number) <= 2100)) throw bad();
       vehicle = { make, model, plate, year: typeof y === 'number' ? y : null };
     }
-    registrations.set(phone, { name, role, vehicle, expiresAt: ctx.clock.now() + REGISTRATION_TTL_MS });
-    ctx.otp.send(phone, 'REGISTER', false);
+    const pending = registrations.get(phone);
+    if (pending && pending.expiresAt > ctx.clock.now() && ctx.otp.hasLive(phone, 'REGISTER')) {
+      // The same request again (a retry on no answer) keeps its code; other data waits for it to expire.
+      const same = JSON.stringify([pending.name, pending.role, pending.vehicle]) === JSON.stringify([name, role, vehicle]);
+      if (!same) throw new ApiError(429, MSG.otpCooldown);
+    } else {
+      registrations.set(phone, { name, role, vehicle, expiresAt: ctx.clock.now() + REGISTRATION_TTL_MS });
+    }
+    ctx.otp.send(phone, 'REGISTER', false, clientOf(req));
     res.json({ phone });
   });
 
@@ -86,7 +96,7 @@ export function authRouter(ctx: Ctx): Router {
     const phone = phoneOf(req.body);
     const code = (req.body as Record<string, unknown>).code;
     if (typeof code !== 'string' || !/^\d{6}$/.test(code)) throw bad();
-    const purpose = ctx.otp.verify(phone, code);
+    const purpose = ctx.otp.verify(phone, code, 'LOGIN', clientOf(req));
     let user = userByPhone(ctx.state, phone);
     if (purpose === 'REGISTER' && !user) {
       const reg = registrations.get(phone);
@@ -120,7 +130,7 @@ export function authRouter(ctx: Ctx): Router {
       const reg = registrations.get(phone);
       if (!reg || reg.expiresAt <= ctx.clock.now()) throw new ApiError(400, MSG.otpExpired);
     }
-    ctx.otp.send(phone, purpose, true);
+    ctx.otp.send(phone, purpose, true, clientOf(req));
     res.json({ ok: true });
   });
 
@@ -163,10 +173,10 @@ export function authRouter(ctx: Ctx): Router {
     if (busy) throw new ApiError(409, MSG.deleteActiveRide);
   };
 
-  r.post('/me/delete-code', auth, (_req, res) => {
+  r.post('/me/delete-code', auth, (req, res) => {
     const user = currentUser(res);
     refuseWithOpenRide(user);
-    ctx.otp.send(user.phone, 'DELETE', true);
+    ctx.otp.send(user.phone, 'DELETE', true, clientOf(req));
     res.json({ ok: true });
   });
 
@@ -176,7 +186,7 @@ export function authRouter(ctx: Ctx): Router {
     if (typeof code !== 'string' || !/^\d{6}$/.test(code)) throw bad();
     // A ride may have been ordered since the code was sent.
     refuseWithOpenRide(user);
-    ctx.otp.verify(user.phone, code, 'DELETE');
+    ctx.otp.verify(user.phone, code, 'DELETE', clientOf(req));
     revokeTokens(ctx.state, user.id);
     for (const [id, f] of Object.entries(ctx.state.favorites)) if (f.userId === user.id) delete ctx.state.favorites[id];
     for (const [id, n] of Object.entries(ctx.state.notifications)) if (n.userId === user.id) delete ctx.state.notifications[id];
