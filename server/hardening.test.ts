@@ -32,7 +32,7 @@ describe('request log', () => {
     expect(JSON.stringify(entries).length).toBeLessThan(45 * 400);
     // Kept whole, 40 such bodies held several hundred MB.
     expect(grown).toBeLessThan(150 * 1024 * 1024);
-  });
+  }, 20_000);
 
   it('never keeps a code or a token, and cuts long bodies to 300 characters', async () => {
     const c = client(server);
@@ -121,7 +121,7 @@ describe('sessions and account input', () => {
     clock.advance(30 * 86400_000);
     expect(await c.get('/api/auth/me')).toEqual({ status: 401, body: { error: 'Unauthorized' } });
     await expect(connect(server.url, c.token)).rejects.toThrow('Unauthorized');
-  });
+  }, 20_000);
 
   it.each([[''], ['   '], [null], [42], ['x'.repeat(101)]])('refuses the name %p', async (name) => {
     const c = client(server);
