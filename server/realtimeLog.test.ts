@@ -12,7 +12,7 @@ afterEach(() => server.close());
 
 it('records realtime events from clients in the request log beside the HTTP requests', async () => {
   server = await startServer({ port: 0, dataDir: tempDir(), fixedOtp: '123456', print: quiet });
-  const drv = client(server.url);
+  const drv = client(server);
   const user = await drv.signIn(DRIVER);
   const rt = await connect(server.url, drv.token);
   await drv.patch('/api/drivers/location', { lat: 39.5, lng: 54.3 });
@@ -31,7 +31,7 @@ it('records realtime events from clients in the request log beside the HTTP requ
 
 it('sends the same driver message again with repeat', async () => {
   server = await startServer({ port: 0, dataDir: tempDir(), fixedOtp: '123456', print: quiet });
-  const drv = client(server.url);
+  const drv = client(server);
   await drv.signIn(DRIVER);
   const rt = await connect(server.url, drv.token);
   await drv.post('/__ops/driver-message', { phone: DRIVER, text: 'Дважды', repeat: 2 });
@@ -48,9 +48,9 @@ it.each([
   [true, false],
 ])('joinedOnly %s: a party that did not join gets ride:update = %s; one that joined always does', async (joinedOnly, unjoinedGets) => {
   server = await startServer({ port: 0, dataDir: tempDir(), fixedOtp: '123456', print: quiet, rideEventsJoinedOnly: joinedOnly });
-  const rider = client(server.url);
+  const rider = client(server);
   await rider.signIn(RIDER);
-  const drv = client(server.url);
+  const drv = client(server);
   await drv.signIn(DRIVER);
   const riderRt = await connect(server.url, rider.token);
   const drvRt = await connect(server.url, drv.token);
