@@ -12,7 +12,7 @@ import { systemClock, every } from './clock';
 import { DEFAULT_SIM, type Ctx, type ServerOptions } from './context';
 import { Engine } from './engine';
 import { ApiError, MSG, isObj, num } from './errors';
-import { newOpsToken, opsGuard, opsRouter } from './ops';
+import { newOpsToken, opsGuard, opsRouter, opsTokensByUrl } from './ops';
 import { TileFaults, tileFaultsRouter } from './tileFaults';
 import { OtpBook } from './otp';
 import { Realtime } from './realtime';
@@ -174,6 +174,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const url = `http://${shownHost}:${port}`;
   engine.base = (options.publicUrl ?? url).replace(/\/+$/, '');
   print(`[ops] token ${opsToken} (header X-Ops-Token, for ${url}/__ops/)`);
+  opsTokensByUrl.set(url, opsToken);
   engine.start();
 
   const stops: Array<() => void> = [];
@@ -199,6 +200,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     async close() {
       if (closed) return;
       closed = true;
+      opsTokensByUrl.delete(url);
       for (const s of stops) s();
       sim.stop();
       engine.stop();

@@ -30,6 +30,10 @@ export function isLoopbackHost(host: string | undefined): boolean {
 
 export const OPS_TOKEN_HEADER = 'x-ops-token';
 
+/** Tokens of the servers running in this process by their address, so an in-process test client
+ * given only the address finds it. Nothing outside the process sees this. */
+export const opsTokensByUrl = new Map<string, string>();
+
 export function newOpsToken(): string {
   return crypto.randomBytes(24).toString('base64url');
 }

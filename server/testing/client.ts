@@ -2,6 +2,7 @@
 import http from 'node:http';
 import { io, type Socket } from 'socket.io-client';
 
+import { opsTokensByUrl } from '../ops';
 import { decodeEventPayload, type ServerEventName } from '../../src/core/api/events';
 
 export type Answer<T = any> = { status: number; body: T };
@@ -38,7 +39,7 @@ export function multipart(field: string, filename: string, type: string, content
 /** A client of a running server (its operator token goes along to `/__ops`) or of a bare address. */
 export function client(server: string | { url: string; opsToken?: string }) {
   const base = typeof server === 'string' ? server : server.url;
-  const opsToken = typeof server === 'string' ? undefined : server.opsToken;
+  const opsToken = typeof server === 'string' ? opsTokensByUrl.get(server.replace(/\/+$/, '')) : server.opsToken;
   let token: string | null = null;
   async function call<T = any>(method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<Answer<T>> {
     const res = await raw(base + path, {
