@@ -53,7 +53,8 @@ describe('boot splash', () => {
     );
     act(() => jest.advanceTimersByTime(240));
     expect(screen.queryByTestId('boot-splash')).not.toBeNull();
-    act(() => jest.advanceTimersByTime(600));
+    // Animations under jest finish at once after their delay, so 300 ms is past the 250 ms delay only.
+    act(() => jest.advanceTimersByTime(60));
     expect(screen.queryByTestId('boot-splash')).toBeNull();
     expect(screen.getByTestId('screens')).toBeTruthy();
   });

@@ -34,6 +34,25 @@ describe('token store', () => {
     expect(await getToken()).toBeNull();
   });
 
+  // Each of these would bring an older account's token back from the plain store without the
+  // once-per-run flag.
+  it('a sign-out whose plain-store removal fails does not bring the old token back', async () => {
+    kv.memory.set('tamzor_token', 'old');
+    kv.failing.remove = true;
+    await expect(clearToken()).rejects.toThrow();
+    kv.failing.remove = false;
+    expect(await getToken()).toBeNull();
+    expect(kv.memory.get('tamzor_token')).toBe('old');
+  });
+
+  it('a sign-in whose secure write fails does not fall back to the old token', async () => {
+    kv.memory.set('tamzor_token', 'old');
+    sec.failing.set = true;
+    await expect(setToken('new')).rejects.toThrow();
+    sec.failing.set = false;
+    expect(await getToken()).toBeNull();
+  });
+
   it('prefers the secure store', async () => {
     sec.memory.set('tamzor_token', 'secure');
     kv.memory.set('tamzor_token', 'plain');

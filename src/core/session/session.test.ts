@@ -1,6 +1,6 @@
 import { HttpError } from '../http/httpClient';
 import type { User } from '../api/types';
-import { createSession, RESTORE_RETRY_MS, type SessionDeps, type SessionState } from './session';
+import { createSession, type SessionDeps, type SessionState } from './session';
 
 const rider: User = { id: 'u1', role: 'RIDER', name: 'Aýna', phone: '+99361000001', email: null, driverProfile: null };
 const noAnswer = () => new HttpError({ answered: false, code: 'ERR_NETWORK', message: 'Network Error' });
@@ -102,7 +102,7 @@ describe('restore', () => {
     expect(t.token()).toBeNull();
     expect(t.kv.has('tamzor_user')).toBe(false);
     expect(t.kv.has('tamzor_active_ride_id')).toBe(false);
-    await jest.advanceTimersByTimeAsync(RESTORE_RETRY_MS * 3);
+    await jest.advanceTimersByTimeAsync(15000);
     expect(t.me).toHaveBeenCalledTimes(1);
   });
 
@@ -112,17 +112,17 @@ describe('restore', () => {
     t.s.start();
     await flush();
     expect(t.s.getState()).toEqual({ user: rider, booting: false });
-    await jest.advanceTimersByTimeAsync(RESTORE_RETRY_MS - 1);
+    await jest.advanceTimersByTimeAsync(4999);
     expect(t.me).toHaveBeenCalledTimes(1);
     await jest.advanceTimersByTimeAsync(1);
     expect(t.me).toHaveBeenCalledTimes(2);
-    await jest.advanceTimersByTimeAsync(RESTORE_RETRY_MS);
+    await jest.advanceTimersByTimeAsync(5000);
     expect(t.me).toHaveBeenCalledTimes(3);
     const fresh = { ...rider, name: 'Fresh' };
     t.me.mockResolvedValue({ user: fresh });
-    await jest.advanceTimersByTimeAsync(RESTORE_RETRY_MS);
+    await jest.advanceTimersByTimeAsync(5000);
     expect(t.s.getState().user).toEqual(fresh);
-    await jest.advanceTimersByTimeAsync(RESTORE_RETRY_MS * 3);
+    await jest.advanceTimersByTimeAsync(15000);
     expect(t.me).toHaveBeenCalledTimes(4);
   });
 
@@ -149,7 +149,7 @@ describe('restore', () => {
     await flush();
     expect(t.s.getState()).toEqual({ user: null, booting: false });
     t.me.mockResolvedValue({ user: rider });
-    await jest.advanceTimersByTimeAsync(RESTORE_RETRY_MS);
+    await jest.advanceTimersByTimeAsync(5000);
     expect(t.s.getState().user).toEqual(rider);
   });
 
@@ -176,7 +176,7 @@ describe('restore', () => {
       expect(t.s.getState().user).toEqual(rider);
       let answer: (v: { user: User }) => void = () => undefined;
       t.me.mockImplementationOnce(() => new Promise((r) => (answer = r)));
-      await jest.advanceTimersByTimeAsync(RESTORE_RETRY_MS);
+      await jest.advanceTimersByTimeAsync(5000);
       expect(t.me).toHaveBeenCalledTimes(2);
       const other: User = { ...rider, id: 'u9', name: 'Other' };
       (t.deps.api.verifyOtp as jest.Mock).mockResolvedValue({ token: 'other-token', user: other });
@@ -190,7 +190,7 @@ describe('restore', () => {
       // The cycle runs on once and settles on the server's view of the new session.
       if (action === 'logout') t.me.mockRejectedValue(status(401));
       else t.me.mockResolvedValue({ user: other });
-      await jest.advanceTimersByTimeAsync(RESTORE_RETRY_MS * 3);
+      await jest.advanceTimersByTimeAsync(15000);
       expect(t.me).toHaveBeenCalledTimes(3);
       expect(t.s.getState().user).toEqual(want);
     },
@@ -203,7 +203,7 @@ describe('restore', () => {
     await flush();
     t.s.shutdown();
     const before = t.states.length;
-    await jest.advanceTimersByTimeAsync(RESTORE_RETRY_MS * 4);
+    await jest.advanceTimersByTimeAsync(20000);
     expect(t.me).toHaveBeenCalledTimes(1);
     expect(t.states.length).toBe(before);
   });
@@ -289,8 +289,23 @@ describe('operations', () => {
 
   it('confirmOtp stores the token before the user appears', async () => {
     const t = setup();
-    await t.s.confirmOtp('+99361000001', '123456');
-    expect(t.token()).toBe('fresh');
+    // The socket opens on the user change and reads the token then: the token must be stored first.
+    let release = () => {};
+    const stored: string[] = [];
+    t.deps.tokens.setToken = (v) =>
+      new Promise<void>((resolve) => {
+        release = () => {
+          stored.push(v);
+          resolve();
+        };
+      });
+    const done = t.s.confirmOtp('+99361000001', '123456');
+    await flush();
+    expect(t.s.getState().user).toBeNull();
+    expect(t.states.some((st) => st.user)).toBe(false);
+    release();
+    await done;
+    expect(stored).toEqual(['fresh']);
     expect(t.s.getState().user).toEqual(rider);
   });
 });

@@ -6,7 +6,7 @@ import { act, render } from '@testing-library/react-native';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 import { io, type Socket } from 'socket.io-client';
 import { SocketProvider, useSocket, useSocketEvent, type SocketState } from './SocketProvider';
-import { OFFLINE_AFTER_MS, type ConnectionDeps, type Timers } from './connection';
+import { type ConnectionDeps, type Timers } from './connection';
 
 jest.mock('../http/client', () => ({ API_URL: 'http://127.0.0.1:9' }));
 jest.mock('../http/tokenStore', () => ({ getToken: async () => null }));
@@ -107,13 +107,20 @@ function Probe() {
 
 let clock: ReturnType<typeof manualTimers>;
 let created: Socket[];
+let steps: string[];
+let options: unknown[];
 let getToken: jest.Mock<Promise<string | null>, []>;
 
 function mount() {
   const deps: ConnectionDeps<Socket> = {
     url,
-    getToken: () => getToken(),
+    getToken: () => {
+      steps.push('read token');
+      return getToken();
+    },
     createSocket: (u, o) => {
+      steps.push('create socket');
+      options.push(o);
       const s = io(u, o);
       created.push(s);
       return s;
@@ -133,6 +140,8 @@ const signOut = () => act(() => setTestUser(null));
 beforeEach(() => {
   clock = manualTimers();
   created = [];
+  steps = [];
+  options = [];
   handshakes.length = 0;
   accepted.clear();
   accepted.add('tok-a');
@@ -186,6 +195,18 @@ it('opens one connection per sign-in with the token and closes it at sign-out', 
   expect(handshakes).toEqual(['tok-a', 'tok-b']);
 });
 
+it('reads the token when the user appears, then opens with WebSocket first and long polling second', async () => {
+  getToken.mockResolvedValueOnce('tok-b');
+  mount();
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  expect(steps).toEqual([]);
+  signIn('u1');
+  await until(() => !!seen.socket?.connected, 'connect');
+  expect(steps).toEqual(['read token', 'create socket']);
+  expect(options).toEqual([expect.objectContaining({ auth: { token: 'tok-b' }, transports: ['websocket', 'polling'] })]);
+  expect(handshakes).toEqual(['tok-b']);
+});
+
 it('a drop that heals within 4 s never shows offline', async () => {
   mount();
   signIn('u1');
@@ -193,10 +214,10 @@ it('a drop that heals within 4 s never shows offline', async () => {
   const socket = seen.socket!;
   for (const s of live) s.conn.close(); // a lost network, not a server kick
   await until(() => !socket.connected, 'drop');
-  clock.advance(OFFLINE_AFTER_MS - 1);
+  clock.advance(3999);
   expect(seen.offline).toBe(false);
   await until(() => socket.connected, 'reconnect');
-  clock.advance(OFFLINE_AFTER_MS * 2);
+  clock.advance(8000);
   expect(seen.offline).toBe(false);
   expect(seen.socket).toBe(socket);
 });
@@ -208,7 +229,7 @@ it('a longer drop shows offline at 4 s and the next connect clears it', async ()
   accepted.delete('tok-a'); // reconnection attempts fail for now
   for (const s of live) s.conn.close();
   await until(() => !seen.socket!.connected, 'drop');
-  clock.advance(OFFLINE_AFTER_MS - 1);
+  clock.advance(3999);
   expect(seen.offline).toBe(false);
   clock.advance(1);
   expect(seen.offline).toBe(true);
@@ -224,7 +245,7 @@ it('a first connect error counts as down; sign-out clears offline at once', asyn
   await until(() => handshakes.length >= 1, 'handshake');
   await act(() => new Promise((r) => setTimeout(r, 50)));
   expect(seen.offline).toBe(false);
-  clock.advance(OFFLINE_AFTER_MS);
+  clock.advance(4000);
   expect(seen.offline).toBe(true);
   signOut();
   expect(seen).toEqual({ socket: null, offline: false });
@@ -248,6 +269,6 @@ it('stays idle without a stored token', async () => {
   signIn('u1');
   await act(() => new Promise((r) => setTimeout(r, 100)));
   expect(created).toHaveLength(0);
-  clock.advance(OFFLINE_AFTER_MS);
+  clock.advance(4000);
   expect(seen.offline).toBe(false);
 });

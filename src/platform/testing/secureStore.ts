@@ -1,7 +1,7 @@
 import type { SecureKeyStore } from '../secureStore';
 
 export const memory = new Map<string, string>();
-export const failing = { get: false };
+export const failing = { get: false, set: false };
 
 export const secureStore: SecureKeyStore & { reset(): void } = {
   async getItem(key) {
@@ -9,6 +9,7 @@ export const secureStore: SecureKeyStore & { reset(): void } = {
     return memory.get(key) ?? null;
   },
   async setItem(key, value) {
+    if (failing.set) throw new Error('secure write failed');
     memory.set(key, value);
   },
   async removeItem(key) {
@@ -17,5 +18,6 @@ export const secureStore: SecureKeyStore & { reset(): void } = {
   reset() {
     memory.clear();
     failing.get = false;
+    failing.set = false;
   },
 };
