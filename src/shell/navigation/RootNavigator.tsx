@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useAuth } from '../../core/session/AuthProvider';
 import { useI18n } from '../i18n';
@@ -83,6 +83,16 @@ export function RootNavigator() {
   const { user } = useAuth();
   const kind = stackFor(user);
   const key = stackKey(user);
+  // A stack mounted in the same pass as the old one's unmount takes over the old routes whose
+  // names it also has (Settings, History…). The container drops them one tick after the unmount,
+  // so the new stack waits that tick and starts at its first screen.
+  const [shownKey, setShownKey] = useState(key);
+  useEffect(() => {
+    if (shownKey === key) return;
+    const id = setTimeout(() => setShownKey(key), 0);
+    return () => clearTimeout(id);
+  }, [key, shownKey]);
+  if (shownKey !== key) return null;
   if (kind === 'driver') return <DriverStack key={key} />;
   if (kind === 'rider') return <RiderStack key={key} />;
   return <SignedOutStack key={key} />;

@@ -1,0 +1,89 @@
+import React from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { ThemeProvider } from '../theme';
+
+type TestUser = { id: string; role: string } | null;
+let mockUser: TestUser = null;
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('../../core/session/AuthProvider', () => ({ useAuth: () => ({ user: mockUser, booting: false }) }));
+jest.mock('../i18n', () => ({ useI18n: () => ({ t: (k: string) => k }) }));
+jest.mock('./screens', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  // Every route draws its own name, so the focused screen can be read off the tree.
+  const named = (names: string[]) =>
+    Object.fromEntries(names.map((n) => [n, ({ route }: { route: { name: string } }) => <T>{`screen:${route.name}`}</T>]));
+  const { SIGNED_OUT_ROUTES, RIDER_ROUTES, DRIVER_ROUTES } = jest.requireActual('./routes');
+  return {
+    SIGNED_OUT_SCREENS: named(SIGNED_OUT_ROUTES),
+    RIDER_SCREENS: named(RIDER_ROUTES),
+    DRIVER_SCREENS: named(DRIVER_ROUTES),
+    screenOf: (map: Record<string, unknown>, name: string) => map[name],
+  };
+});
+
+import { RootNavigator } from './RootNavigator';
+import { navigationRef } from './navigationRef';
+
+function tree() {
+  return (
+    <ThemeProvider>
+      <NavigationContainer ref={navigationRef}>
+        <RootNavigator />
+      </NavigationContainer>
+    </ThemeProvider>
+  );
+}
+
+const focused = () => navigationRef.getCurrentRoute()?.name;
+const routesInStack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockUser = null;
+});
+afterEach(() => jest.useRealTimers());
+
+describe.each([
+  ['rider', { id: 'u1', role: 'RIDER' }, ['Settings', 'EditProfile'] as const],
+  ['driver', { id: 'd1', role: 'DRIVER' }, ['Dashboard', 'Settings', 'EditProfile'] as const],
+])('signing out as a %s from a deep screen', (_label, user, path) => {
+  it('lands on Welcome with no history, and a new sign-in starts at Home', () => {
+    mockUser = user;
+    const view = render(tree());
+    expect(focused()).toBe('Home');
+    for (const name of path) act(() => navigationRef.navigate(name));
+    expect(focused()).toBe('EditProfile');
+    expect(routesInStack()).toEqual(['Home', ...path]);
+
+    mockUser = null;
+    view.rerender(tree());
+    act(() => jest.runOnlyPendingTimers());
+    expect(focused()).toBe('Welcome');
+    expect(routesInStack()).toEqual(['Welcome']);
+    expect(navigationRef.canGoBack()).toBe(false);
+    expect(screen.getByText('screen:Welcome')).toBeTruthy();
+    expect(screen.queryByText('screen:EditProfile')).toBeNull();
+
+    mockUser = user;
+    view.rerender(tree());
+    act(() => jest.runOnlyPendingTimers());
+    expect(routesInStack()).toEqual(['Home']);
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+});
+
+it.each([
+  ['another rider', { id: 'u2', role: 'RIDER' }],
+  ['the same account as a driver', { id: 'u1', role: 'DRIVER' }],
+])('a switch to %s without signing out starts over at Home', (_label, next) => {
+  mockUser = { id: 'u1', role: 'RIDER' };
+  const view = render(tree());
+  act(() => navigationRef.navigate('Settings'));
+  act(() => navigationRef.navigate('EditProfile'));
+  mockUser = next;
+  view.rerender(tree());
+  act(() => jest.runOnlyPendingTimers());
+  expect(routesInStack()).toEqual(['Home']);
+  expect(screen.queryByText('screen:EditProfile')).toBeNull();
+});
