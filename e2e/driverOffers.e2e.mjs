@@ -22,8 +22,12 @@ async function until(what, fn, ms = 20000, step = 150) {
 
 const BALKANABAT = { latitude: 39.5108, longitude: 54.3671 };
 
-/** The driver's app, signed in, with the background disclosure already accepted and a spy on audio play(). */
-async function driverApp(phone) {
+/**
+ * The driver's app, signed in, with the background disclosure already accepted and a spy on
+ * audio play(). `clockAt` starts the page's clock at that instant (it runs on from there);
+ * `path` is the address the app is opened at.
+ */
+async function driverApp(phone, { clockAt, path = '/' } = {}) {
   const { token, user } = await apiSignIn(phone);
   const app = await openApp({
     path: '/?noinit',
@@ -47,7 +51,8 @@ async function driverApp(phone) {
       return pause.call(this);
     };
   });
-  await page.goto(BASE + '/');
+  if (clockAt !== undefined) await context.clock.install({ time: clockAt });
+  await page.goto(BASE + path);
   await waitRoute(page, 'Home', 20000);
   return { page, context, token, user };
 }
@@ -143,6 +148,52 @@ test('the seed driver goes on line; offers ring, count down, are declined, accep
     const fifth = (await rider('POST', '/rides', ORDER)).body.ride;
     await page.getByRole('button', { name: 'Принять' }).waitFor({ timeout: 10000 });
     await srv.ops('POST', `/rides/${fifth.id}/cancel`, {});
+  } finally {
+    await srv.stop();
+  }
+});
+
+test('a link naming a ride never offered here sends nothing', async () => {
+  const srv = await startServer();
+  try {
+    const rider = await apiAs((await apiSignIn(SEED.rider)).token);
+    // The driver is off line: the ride is offered to nobody, least of all to him.
+    const ride = (await rider('POST', '/rides', ORDER)).body.ride;
+    const { page } = await driverApp(SEED.driver, { path: `/ride/${ride.id}/accept` });
+    await page.getByText('Вы офлайн').waitFor({ timeout: 10000 });
+    await sleep(4000);
+    const answers = (await srv.log()).filter((e) => e.method === 'POST' && /\/rides\/[^/]+\/(accept|decline)$/.test(e.path));
+    assert.deepEqual(answers, [], 'no accept or decline was sent');
+    assert.equal(await page.getByRole('button', { name: 'Принять' }).count(), 0, 'no offer dialog');
+    const { rides } = await srv.ops('GET', '/rides');
+    assert.equal(rides.find((r) => r.id === ride.id)?.driverId ?? null, null, 'the ride has no driver');
+  } finally {
+    await srv.stop();
+  }
+});
+
+test('the 12-hour driver is refused at 21:30 Turkmenistan time, with the time until the next shift', async () => {
+  // 21:30 in Turkmenistan (UTC+5) is 16:30 UTC; the next shift starts at 07:00, 9 h 30 min later.
+  // The service's clock only moves forward: the next 16:30 UTC from now.
+  const now = Date.now();
+  const day = new Date(now);
+  let at = Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), 16, 30, 0);
+  if (at < now + 60_000) at += 86_400_000;
+  const srv = await startServer();
+  try {
+    await srv.ops('POST', '/clock', { advanceMs: at - Date.now() });
+    const { page } = await driverApp(SEED.driver12h, { clockAt: at });
+    await page.getByRole('switch', { name: 'Вы офлайн' }).click();
+    await page.getByText('Не удалось изменить статус').waitFor({ timeout: 10000 });
+    await page
+      .getByText('По тарифу «12 часов» выйти на линию можно только днём, с 07:00 до 19:00. Сможете выйти через 9 ч 30 мин')
+      .waitFor({ timeout: 5000 });
+    await sleep(700); // the alert fades in
+    await shot(page, 'driver-12h-refused');
+    const patch = (await srv.log()).filter((e) => e.method === 'PATCH' && e.path === '/api/drivers/status');
+    assert.deepEqual(patch.map((e) => e.body), [{ status: 'ONLINE' }]);
+    const { users } = await srv.ops('GET', '/users');
+    assert.notEqual(users.find((u) => u.phone === SEED.driver12h)?.driverProfile?.status, 'ONLINE');
   } finally {
     await srv.stop();
   }
