@@ -1,6 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { AuthProvider } from '../core/session/AuthProvider';
 import { BroadcastMessages } from '../core/push/BroadcastMessages';
+import { OfflineMapProvider } from '../maps/offline/OfflineMapProvider';
 import { AlertProvider } from './alerts';
 
 /**
@@ -12,8 +13,10 @@ export function AppServices({ children }: { children: ReactNode }) {
   return (
     <AlertProvider>
       <AuthProvider>
-        {children}
-        <BroadcastMessages />
+        <OfflineMapProvider>
+          {children}
+          <BroadcastMessages />
+        </OfflineMapProvider>
       </AuthProvider>
     </AlertProvider>
   );

@@ -7,7 +7,8 @@ import type { MapHostProps } from './hostTypes';
 import type { MapViewHandle, MapViewProps } from './types';
 
 jest.mock('../../platform/kvStore', () => require('../../platform/testing/kvStore'));
-jest.mock('../../core/http/client', () => ({ API_URL: 'http://api.test' }));
+jest.mock('../../core/http/client', () => ({ API_URL: 'http://api.test', REST_ROOT: 'http://api.test/api' }));
+jest.mock('../../platform/tileStorage', () => require('../../platform/testing/tileStorage'));
 
 const mockHost = { props: null as MapHostProps | null, run: jest.fn(), mounts: 0 };
 jest.mock('./MapHost', () => {
@@ -68,6 +69,12 @@ describe('page construction', () => {
     await renderMap();
     expect(pageConfig()).toMatchObject({ center: [39.5108, 54.3671], zoom: 14, dark: false });
     expect(pageConfig().serverTiles).toBe('http://api.test/api/tiles/{z}/{x}/{y}.png');
+  });
+
+  it("tries the offline store's files first, with the tile root as the page's base", async () => {
+    await renderMap();
+    expect(pageConfig().localTiles).toBe('file:///docs/map-tiles/{z}/{x}/{y}.png');
+    expect(mockHost.props!.baseUrl).toBe('file:///docs/map-tiles/');
   });
 
   it('opens where the last map came to rest', async () => {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState,
 import { StyleSheet, View } from 'react-native';
 import { kvStore } from '../../platform/kvStore';
 import { readLastView, writeLastView, type LastMapView } from '../lastView';
+import { offlineTiles } from '../offline';
 import { buildHtml } from '../page/buildHtml';
 import { call, dispatchPageMessage, flyToCall, setSearchingCall, type PageCall } from './bridge';
 import { CenterPin } from './CenterPin';
@@ -43,7 +44,8 @@ export function MapView(props: MapViewProps & { ref?: Ref<MapViewHandle> }) {
     };
   }, []);
 
-  const tiles = useMemo(() => mapTileSources(), []);
+  // Local tiles first (a file template on the phone; on web the worker serves the server addresses).
+  const tiles = useMemo(() => mapTileSources(offlineTiles.localTileUrlTemplate()), []);
   // Read once; later move ends are stored but never rebuild the document. A change of `dark` does.
   const html = useMemo(
     () => (lastView === undefined ? null : buildHtml(dark, lastView ? [lastView.lat, lastView.lng] : null, lastView?.zoom, tiles)),

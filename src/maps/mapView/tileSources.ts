@@ -4,10 +4,7 @@ import type { MapTileSources } from '../page/buildHtml';
 
 const TILE_FILE = '{z}/{x}/{y}.png';
 
-/**
- * The page's two tile templates. The local one is the offline tile store's file template; until
- * that store is part of the app there are no local files and tiles come from the server directly.
- */
+/** The page's two tile templates; the local one is the offline tile store's file template, or none. */
 export function mapTileSources(localTemplate: string | null = null): MapTileSources {
   return { local: localTemplate, server: `${API_URL}/api${tilePath('{z}', '{x}', '{y}')}` };
 }

@@ -167,6 +167,7 @@ export const ru = {
     offlineMapDeleteConfirmTitle: 'Удалить офлайн-карту?',
     offlineMapDeleteConfirmBody: 'Карта перестанет работать без интернета, пока не скачаете её заново.',
     offlineMapDeleteConfirmAction: 'Удалить',
+    offlineMapUnavailable: 'В этом браузере офлайн-карты недоступны',
   },
   editProfile: {
     emailPlaceholder: 'Email (необязательно)',

@@ -169,6 +169,7 @@ export const tk: Table = {
     offlineMapDeleteConfirmTitle: 'Oflaýn kartany pozmalymy?',
     offlineMapDeleteConfirmBody: 'Täzeden ýükleýänçäňiz karta internetsiz işlemez.',
     offlineMapDeleteConfirmAction: 'Poz',
+    offlineMapUnavailable: 'Bu brauzerde oflaýn kartalar elýeterli däl',
   },
   editProfile: {
     emailPlaceholder: 'Email (hökman däl)',

@@ -7,6 +7,7 @@ import { LoginScreen } from '../../signin/LoginScreen';
 import { RegisterScreen } from '../../signin/RegisterScreen';
 import { VerifyOtpScreen } from '../../signin/VerifyOtpScreen';
 import { WelcomeScreen } from '../../signin/WelcomeScreen';
+import { OfflineMapsScreen } from '../../maps/offline/OfflineMapsScreen';
 import { EditProfileScreen } from '../../settings/EditProfileScreen';
 import { SettingsScreen } from '../../settings/SettingsScreen';
 import { HomeMapScreen } from '../../rider/home/HomeMapScreen';
@@ -39,7 +40,7 @@ export const RIDER_SCREENS: ScreenMap<RiderParamList> = {
   Favorites: FavoritesScreen,
   Notifications: NotificationsScreen,
   Settings: SettingsScreen,
-  OfflineMaps: PlaceholderScreen,
+  OfflineMaps: OfflineMapsScreen,
   EditProfile: EditProfileScreen,
 };
 
@@ -50,7 +51,7 @@ export const DRIVER_SCREENS: ScreenMap<DriverParamList> = {
   Dashboard: PlaceholderScreen,
   History: HistoryScreen,
   Settings: SettingsScreen,
-  OfflineMaps: PlaceholderScreen,
+  OfflineMaps: OfflineMapsScreen,
   Notifications: NotificationsScreen,
   EditProfile: EditProfileScreen,
 };
