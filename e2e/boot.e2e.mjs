@@ -116,9 +116,10 @@ test('signing out from Home lands on Welcome with no way back', async () => {
     const { token } = await apiSignIn(SEED.rider);
     const { page } = await open({ localStorage: signedInStorage(token) });
     await waitRoute(page, 'Home', 15000);
-    // the sign-out control of a placeholder screen: the bell's Notifications for now
-    await page.getByRole('button', { name: 'Уведомления' }).click();
-    await page.getByTestId('dev-logout').click();
+    // Home → Settings → "Выйти из аккаунта", one screen deep
+    await page.getByRole('button', { name: 'Настройки' }).click();
+    await waitRoute(page, 'Settings', 5000);
+    await page.getByText('Выйти из аккаунта').click();
     await waitRoute(page, 'Welcome', 5000);
     assert.equal(await page.evaluate(() => window.localStorage.getItem('secure:tamzor_token')), null);
     const log = await srv.log();
