@@ -1,0 +1,191 @@
+import React, { type ReactNode } from 'react';
+import { act, renderHook } from '@testing-library/react-native';
+import { AlertProvider, useAlert, useAlertState } from '../../shell/alerts';
+import { useDriverHome } from './useDriverHome';
+
+type Deferred<T> = { promise: Promise<T>; resolve(v: T): void };
+function deferred<T>(): Deferred<T> {
+  const d = {} as Deferred<T>;
+  d.promise = new Promise<T>((res) => (d.resolve = res));
+  return d;
+}
+
+const mock = {
+  status: 'ONLINE' as string,
+  kv: new Map<string, string>(),
+  activeRides: [] as Array<Deferred<{ ride: { id: string } | null }>>,
+  canFullScreen: jest.fn(async () => false),
+  handlers: new Map<string, (p: unknown) => void>(),
+  intake: null as null | { onAccepted(id: string): void; onForcedOffline(): void },
+  updateDriverStatus: jest.fn(),
+  startBackground: jest.fn(async () => undefined),
+  removeItem: jest.fn(async (k: string) => void mock.kv.delete(k)),
+};
+
+jest.mock('../../shell/i18n', () => ({ useI18n: () => ({ t: (key: string) => key, lang: 'ru' }) }));
+jest.mock('../../core/session/AuthProvider', () => ({
+  useAuth: () => ({ user: { id: 'd1', role: 'DRIVER', driverProfile: { status: mock.status, subscriptionTier: 'HOURS_24' } } }),
+  useAuthActions: () => ({ updateDriverStatus: mock.updateDriverStatus }),
+}));
+jest.mock('../../core/settings', () => ({ useAppSettings: () => ({ showDriverSubscription: true }) }));
+jest.mock('../../core/socket', () => ({
+  useSocket: () => ({ socket: null, offline: false }),
+  useSocketEvent: (name: string, fn: (p: unknown) => void) => void mock.handlers.set(name, fn),
+}));
+jest.mock('../../core/api/endpoints', () => ({
+  setDriverStatus: jest.fn(async () => undefined),
+  geocodeReverse: jest.fn(async () => 'Магтымгулы, 5'),
+  getActiveRides: jest.fn(() => {
+    const d = { resolve: (_v: unknown) => undefined } as unknown as Deferred<{ ride: { id: string } | null }>;
+    d.promise = new Promise((res) => (d.resolve = res));
+    mock.activeRides.push(d);
+    return d.promise;
+  }),
+}));
+jest.mock('../../maps/location', () => ({
+  locationPermission: { requestForeground: async () => ({ granted: true }), servicesEnabled: async () => true },
+  getQuickLocation: async () => ({ coords: { latitude: 39.51, longitude: 54.36 } }),
+  watchPositionWithFallback: () => ({ remove: () => undefined }),
+}));
+jest.mock('../../maps/reporting', () => ({
+  startBackgroundLocation: (...a: unknown[]) => mock.startBackground(...(a as [])),
+  stopBackgroundLocation: async () => undefined,
+}));
+jest.mock('../../platform/appInfo', () => ({
+  appInfoModule: { canUseFullScreenIntent: () => mock.canFullScreen(), openFullScreenIntentSettings: async () => undefined },
+}));
+jest.mock('../../platform/appState', () => ({ onAppStateChange: () => () => undefined }));
+jest.mock('../../platform/kvStore', () => ({
+  kvStore: {
+    getItem: async (k: string) => mock.kv.get(k) ?? null,
+    setItem: async (k: string, v: string) => void mock.kv.set(k, v),
+    removeItem: (k: string) => mock.removeItem(k),
+  },
+}));
+jest.mock('../orderSound', () => ({ getOrderSoundSource: async () => null }));
+jest.mock('../offers/useOfferIntake', () => ({
+  useOfferIntake: (o: { onAccepted(id: string): void; onForcedOffline(): void }) => {
+    mock.intake = o;
+    return { current: null, accepting: false, declining: false, accept: () => undefined, decline: () => undefined };
+  },
+}));
+// The home is focused once it is shown.
+jest.mock('@react-navigation/native', () => {
+  const { useEffect } = jest.requireActual('react');
+  return { useFocusEffect: (cb: () => void | (() => void)) => useEffect(cb, [cb]) };
+});
+
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await act(async () => undefined);
+};
+
+function mount() {
+  const navigation = { navigate: jest.fn(), replace: jest.fn() };
+  const map = { current: { setMarkers: jest.fn(), flyTo: jest.fn() } } as never;
+  const wrapper = ({ children }: { children: ReactNode }) => <AlertProvider>{children}</AlertProvider>;
+  const view = renderHook(
+    () => ({ home: useDriverHome(navigation as never, map), alerts: useAlertState(), actions: useAlert() }),
+    { wrapper },
+  );
+  const alert = () => view.result.current.alerts.alert;
+  const press = (text: string) => {
+    const a = alert();
+    const button = a?.actions.find((b) => b.text === text);
+    if (!a || !button) throw new Error(`no button ${text} in ${JSON.stringify(a)}`);
+    act(() => view.result.current.alerts.press(button.onPress, a));
+  };
+  return { view, navigation, alert, press };
+}
+
+beforeEach(() => {
+  mock.status = 'ONLINE';
+  mock.kv.clear();
+  mock.activeRides = [];
+  mock.handlers.clear();
+  mock.canFullScreen.mockReset().mockResolvedValue(false);
+  mock.updateDriverStatus.mockClear();
+  mock.startBackground.mockClear();
+  mock.removeItem.mockClear();
+});
+
+describe('the disclosure and the full-screen question', () => {
+  it('the full-screen question waits until the disclosure is answered', async () => {
+    const { alert, press } = mount();
+    await flush();
+    expect(alert()?.title).toBe('driverHome.bgLocationDisclosureTitle');
+    expect(mock.canFullScreen).not.toHaveBeenCalled();
+    press('driverHome.bgLocationDisclosureAccept');
+    await flush();
+    expect(mock.kv.get('driverBgLocationDisclosureAck_v1')).toBe('1');
+    expect(mock.startBackground).toHaveBeenCalledWith('driverHome.bgLocationTitle', 'driverHome.bgLocationBody', true);
+    expect(alert()?.title).toBe('driverHome.fullScreenTitle');
+  });
+
+  it('a disclosure replaced by another alert counts as "no" and does not hang', async () => {
+    const { view, alert } = mount();
+    await flush();
+    expect(alert()?.title).toBe('driverHome.bgLocationDisclosureTitle');
+    act(() => view.result.current.actions.showAlert('Другое', 'сообщение'));
+    await flush();
+    expect(mock.startBackground).not.toHaveBeenCalled();
+    expect(mock.kv.has('driverBgLocationDisclosureAck_v1')).toBe(false);
+    // the run went on past its disclosure step: the full-screen question comes now
+    expect(mock.canFullScreen).toHaveBeenCalledTimes(1);
+    expect(alert()?.title).toBe('driverHome.fullScreenTitle');
+  });
+
+  it('accepted once before: background reporting starts with no question', async () => {
+    mock.kv.set('driverBgLocationDisclosureAck_v1', '1');
+    mock.canFullScreen.mockResolvedValueOnce(true);
+    const { alert } = mount();
+    await flush();
+    expect(mock.startBackground).toHaveBeenCalledTimes(1);
+    expect(alert()).toBeNull();
+  });
+});
+
+it('forced off line twice: one alert, one state change, no request', async () => {
+  mock.kv.set('driverBgLocationDisclosureAck_v1', '1');
+  mock.canFullScreen.mockResolvedValue(true);
+  const { view, alert } = mount();
+  await flush();
+  act(() => mock.handlers.get('driver:forced_offline')?.({}));
+  act(() => mock.intake?.onForcedOffline());
+  await flush();
+  expect(view.result.current.home.online).toBe(false);
+  expect(mock.updateDriverStatus.mock.calls).toEqual([['OFFLINE']]);
+  expect(alert()?.title).toBe('driverHome.forcedOfflineTitle');
+});
+
+describe('the running-ride check', () => {
+  beforeEach(() => {
+    mock.status = 'OFFLINE';
+  });
+
+  it('a ride under way replaces the home by the active ride, once', async () => {
+    const { navigation } = mount();
+    await flush();
+    await act(async () => mock.activeRides[0].resolve({ ride: { id: 'r7' } }));
+    expect(navigation.replace.mock.calls).toEqual([['ActiveRide', { rideId: 'r7' }]]);
+  });
+
+  it('no ride: the active-ride key goes', async () => {
+    mount();
+    await flush();
+    await act(async () => mock.activeRides[0].resolve({ ride: null }));
+    expect(mock.removeItem).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a ride', { ride: { id: 'r7' } }],
+    ['no ride', { ride: null }],
+  ])('an answer (%s) landing after an accept does nothing', async (_name, answer) => {
+    const { navigation } = mount();
+    await flush();
+    act(() => mock.intake?.onAccepted('r9'));
+    await act(async () => mock.activeRides[0].resolve(answer));
+    expect(navigation.navigate.mock.calls).toEqual([['ActiveRide', { rideId: 'r9' }]]);
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(mock.removeItem).not.toHaveBeenCalled();
+  });
+});
