@@ -294,6 +294,28 @@ describe('operator controls', () => {
     rt.socket.close();
   });
 
+  it('puts a booked order to drivers now through the operator control', async () => {
+    const drv = client(server.url);
+    await drv.signIn(DRIVER);
+    await drv.patch('/api/drivers/status', { status: 'ONLINE' });
+    await drv.patch('/api/drivers/location', { lat: 39.5108, lng: 54.3671 });
+    const rider = client(server.url);
+    await rider.signIn(RIDER);
+    const rt = await connect(server.url, rider.token);
+    const at = new Date(Date.now() + 24 * 3600_000).toISOString();
+    const created = (await rider.post('/api/rides', { pickupLat: 39.511, pickupLng: 54.367, paymentMethod: 'cash', tariffId: null, scheduledAt: at })).body;
+    expect(created).toMatchObject({ scheduled: true, ride: { status: 'SCHEDULED' } });
+    const now = await rider.post(`/__ops/rides/${created.ride.id}/dispatch`);
+    expect(now.status).toBe(200);
+    expect(now.body.ride).toMatchObject({ id: created.ride.id, status: 'REQUESTED', scheduledAt: at });
+    await rt.waitFor((r) => r.event === 'ride:update' && r.payload.ride.id === created.ride.id && r.payload.ride.status === 'REQUESTED');
+    expect((await drv.get('/api/rides/pending')).body.rides.map((r: { id: string }) => r.id)).toContain(created.ride.id);
+    // Only a booked order: a second call and an unknown id are refused.
+    expect((await rider.post(`/__ops/rides/${created.ride.id}/dispatch`)).status).toBe(409);
+    expect((await rider.post('/__ops/rides/nope/dispatch')).status).toBe(404);
+    rt.socket.close();
+  });
+
   it('blocks an account: its sessions and connections end, and sign-in is refused', async () => {
     const c = client(server);
     await c.signIn(RIDER);

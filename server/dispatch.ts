@@ -178,6 +178,14 @@ export class Dispatch {
     this.scheduleTimers.delete(rideId);
   }
 
+  /** Operator control: a booked order is put to drivers now instead of at its time. */
+  dispatchNow(rideId: string): void {
+    const ride = this.core.ride(rideId);
+    if (ride.status !== 'SCHEDULED') throw new ApiError(409, 'Ride is not scheduled');
+    this.disarmSchedule(rideId);
+    this.dispatchScheduled(rideId);
+  }
+
   private dispatchScheduled(rideId: string): void {
     const ride = this.state.rides[rideId];
     if (!ride || ride.status !== 'SCHEDULED') return;

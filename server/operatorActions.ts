@@ -67,6 +67,11 @@ export class OperatorActions {
     return this.core.rideView(ride, 'ops');
   }
 
+  dispatchNow(rideId: string): Ride {
+    this.dispatch.dispatchNow(rideId);
+    return this.core.rideView(this.core.ride(rideId), 'ops');
+  }
+
   setBlocked(userId: string, blocked: boolean): void {
     const user = this.state.users[userId];
     if (!user) throw new ApiError(404, 'User not found');

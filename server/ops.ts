@@ -205,6 +205,10 @@ export function opsRouter(ctx: Ctx, deps: { log: RequestLog; realtime: Realtime;
     res.json({ now: new Date(ctx.clock.now()).toISOString() });
   });
 
+  r.post('/rides/:id/dispatch', (req, res) => {
+    res.json({ ride: deps.engine.operator.dispatchNow(String(req.params.id)) });
+  });
+
   r.post('/order-sound', (req, res) => {
     const b = body(req);
     const url = typeof b.url === 'string' ? b.url : undefined;
