@@ -148,7 +148,10 @@ test('home map: cars, search, centre pin, dragging, the country check and a favo
   assert.notEqual(after, before);
   await shot(page, 'home-4-dragged');
 
-  // 5. out of the country: the alert, and the marker back where it was
+  // 5. out of the country: the alert, and the marker back where it was. The destination goes
+  // first: with both points set the sheet fits the view to them on every change, the refused
+  // drag's redraw included, and at this zoom pin 2 would cover pin 1.
+  await page.getByRole('button', { name: 'Очистить: Куда' }).click();
   await frame.evaluate(() => window.flyTo(39.5, 54.3, 5));
   await sleep(4000);
   await shot(page, 'home-5-zoomed-out');

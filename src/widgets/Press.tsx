@@ -29,6 +29,8 @@ export type PressProps = {
   accessibilityLabel?: string;
   accessibilityRole?: AccessibilityRole;
   accessibilityHint?: string;
+  /** Selected (tabs, tiles) or checked (toggles); disabled comes from `disabled`. */
+  accessibilityState?: { selected?: boolean; checked?: boolean };
 };
 
 export function Press({
@@ -44,6 +46,7 @@ export function Press({
   accessibilityLabel,
   accessibilityRole = 'button',
   accessibilityHint,
+  accessibilityState,
 }: PressProps) {
   const scale = useRef(new Animated.Value(1)).current;
   const running = useRef<Animated.CompositeAnimation | null>(null);
@@ -84,7 +87,7 @@ export function Press({
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
-      accessibilityState={{ disabled }}
+      accessibilityState={{ ...accessibilityState, disabled }}
       onPress={disabled ? undefined : onPress}
       onPressIn={onPressIn}
       onPressOut={onPressOut}

@@ -7,6 +7,7 @@ import { isDark, useTheme } from '../../shell/theme';
 import { BellIcon, ClockIcon, HeadsetIcon, NoConnectionIcon, Press, initials } from '../../widgets';
 import { CountBadge, DispatcherModal, NoticeBanner, RiderMessageModal } from '../notices';
 import { OrderingSheet } from '../ordering/OrderingSheet';
+import { useOrdering } from '../ordering/useOrdering';
 import { useHomeMap } from './useHomeMap';
 
 const ROUND = 40;
@@ -18,6 +19,8 @@ const LOCATING_SHIFT = 48;
 /** The rider's first screen: the map with the ordering sheet over it. */
 export function HomeMapScreen() {
   const home = useHomeMap();
+  // After the home hook: its markers are set before the sheet fits the view to them.
+  const order = useOrdering(home);
   const { colors, space, radius, font, shadow } = useTheme();
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
@@ -118,7 +121,7 @@ export function HomeMapScreen() {
         style={[styles.sheet, { maxHeight: height / 2 }]}
         onLayout={(e) => setSheetHeight(e.nativeEvent.layout.height)}
       >
-        <OrderingSheet home={home} />
+        <OrderingSheet home={home} order={order} />
       </View>
 
       <DispatcherModal visible={home.dispatcherOpen} contacts={home.contacts} onClose={home.closeDispatcher} />

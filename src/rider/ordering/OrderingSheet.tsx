@@ -3,15 +3,21 @@ import { LayoutAnimation, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useI18n } from '../../shell/i18n';
 import { useTheme } from '../../shell/theme';
-import { Button, FlagIcon, GlassSheet, PinIcon, Press, SheetHandle } from '../../widgets';
+import { ArrowLeftIcon, Button, CaretDownIcon, ClockIcon, EditIcon, FlagIcon, GlassSheet, PinIcon, Press, SheetHandle } from '../../widgets';
 import type { HomeMap } from '../home/useHomeMap';
 import type { OrderPoint, PointMode } from '../home/points';
+import { TariffScroller } from '../tariffs';
+import { NoteModal } from '../schedule/NoteModal';
+import { ScheduleModal } from '../schedule/ScheduleModal';
+import { tilePrice } from './orderRules';
 import { pointValue, routeLine } from './sheetText';
+import { TariffTile } from './TariffTile';
+import type { Ordering } from './useOrdering';
 
-type Props = { home: HomeMap };
+type Props = { home: HomeMap; order: Ordering };
 
 /** The bottom sheet of the home map: the two points, then the order. */
-export function OrderingSheet({ home }: Props) {
+export function OrderingSheet({ home, order }: Props) {
   const { colors, space } = useTheme();
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
@@ -32,14 +38,17 @@ export function OrderingSheet({ home }: Props) {
     <GlassSheet style={{ paddingHorizontal: space.lg, paddingBottom: insets.bottom + space.lg }}>
       <SheetHandle onPress={toggle} />
       {collapsed ? (
-        <Press onPress={toggle} accessibilityRole="button" accessibilityLabel={t('riderHome.tapToExpand')} style={{ paddingVertical: space.md }}>
+        <Press onPress={toggle} accessibilityRole="button" accessibilityLabel={t('riderHome.tapToExpand')} style={[styles.folded, { paddingVertical: space.md }]}>
           {pickup || dropoff ? (
-            <Text numberOfLines={1} style={{ color: colors.text }}>
+            <Text numberOfLines={1} style={[styles.flex, { color: colors.text }]}>
               {routeLine(pickup, dropoff)}
             </Text>
           ) : (
-            <Text style={{ color: colors.textSecondary }}>{t('riderHome.tapToExpand')}</Text>
+            <Text style={[styles.flex, { color: colors.textSecondary }]}>{t('riderHome.tapToExpand')}</Text>
           )}
+          {order.price ? (
+            <Text style={[styles.bold, { color: colors.text, marginLeft: space.sm }]}>{`≈ ${order.price.price} ${order.price.currency}`}</Text>
+          ) : null}
         </Press>
       ) : pinMode ? (
         <View style={{ paddingTop: space.sm }}>
@@ -48,17 +57,112 @@ export function OrderingSheet({ home }: Props) {
           </Text>
           <Button title={t('riderHome.confirmPinButton')} disabled={!home.pinCandidate} onPress={home.confirmPinPick} />
         </View>
-      ) : (
+      ) : order.step === 'address' ? (
         <View style={{ paddingTop: space.sm }}>
           <View style={[styles.box, { borderColor: colors.glassStroke, marginBottom: space.md }]}>
             <AddressRow mode="pickup" point={pickup} onOpen={home.openSearch} onClear={() => home.setPickup(null)} />
             <View style={{ height: StyleSheet.hairlineWidth, backgroundColor: colors.separator }} />
             <AddressRow mode="dropoff" point={dropoff} onOpen={home.openSearch} onClear={() => home.setDropoff(null)} />
           </View>
-          <Button title={t('riderHome.confirmButton')} disabled={!pickup} />
+          <Button title={t('riderHome.confirmButton')} disabled={!pickup} onPress={order.confirmAddresses} />
         </View>
+      ) : (
+        <OrderStep home={home} order={order} />
       )}
+      <ScheduleModal visible={order.scheduleOpen} value={order.time} onClose={order.closeSchedule} onChange={order.chooseTime} />
+      <NoteModal visible={order.noteOpen} value={order.note} onClose={order.closeNote} onChange={order.chooseNote} />
     </GlassSheet>
+  );
+}
+
+function OrderStep({ home, order }: Props) {
+  const { colors, space, font } = useTheme();
+  const { t } = useI18n();
+  const timeChosen = order.time !== null;
+  const noteSet = order.note !== '';
+  return (
+    <View style={{ paddingTop: space.sm }}>
+      <View style={[styles.backRow, { marginBottom: space.md }]}>
+        <Press onPress={order.backToAddresses} style={styles.backPress} accessibilityLabel={t('riderHome.changeAddress')}>
+          <View style={[styles.round, { backgroundColor: colors.fill }]}>
+            <ArrowLeftIcon size={16} color={colors.text} />
+          </View>
+          <Text style={[font.subhead, { color: colors.text, marginLeft: space.sm }]}>{t('riderHome.changeAddress')}</Text>
+        </Press>
+        <View style={styles.chips}>
+          <Chip
+            active={timeChosen}
+            onPress={order.openSchedule}
+            icon={(c) => <ClockIcon size={14} color={c} />}
+            label={order.timeLabel ?? t('schedule.chipNow')}
+            trailing={(c) => <CaretDownIcon size={8} color={c} />}
+            a11y={order.timeLabel ?? t('schedule.chipNow')}
+          />
+          <View style={{ width: space.xs }} />
+          <Chip
+            active={noteSet}
+            onPress={order.openNote}
+            icon={(c) => <EditIcon size={14} color={c} />}
+            label={!noteSet && !timeChosen ? t('note.chip') : undefined}
+            a11y={t('note.chip')}
+          />
+        </View>
+      </View>
+
+      {home.tariffs.length > 0 ? (
+        <View style={{ marginBottom: space.md }}>
+          <Text style={[font.headline, { color: colors.text }]}>{t('riderHome.chooseTariff')}</Text>
+          <Text numberOfLines={1} style={[font.caption, { color: colors.textSecondary, marginBottom: space.sm }]}>
+            {routeLine(home.pickup, home.dropoff)}
+          </Text>
+          <TariffScroller>
+            {home.tariffs.map((tar) => (
+              <TariffTile
+                key={String(tar.id)}
+                tariff={tar}
+                price={tilePrice(tar, order.estimate)}
+                selected={String(tar.id) === String(home.selectedTariffId)}
+                onSelect={() => home.setSelectedTariffId(tar.id)}
+              />
+            ))}
+          </TariffScroller>
+        </View>
+      ) : null}
+
+      <Button title={order.buttonTitle} disabled={!home.pickup} loading={order.ordering} onPress={() => void order.requestRide()} />
+    </View>
+  );
+}
+
+type ChipProps = {
+  active: boolean;
+  onPress: () => void;
+  icon: (color: string) => React.ReactNode;
+  label?: string;
+  trailing?: (color: string) => React.ReactNode;
+  a11y: string;
+};
+
+/** A 28-point pill with an icon, an optional label and trailing icon; filled while active. */
+function Chip({ active, onPress, icon, label, trailing, a11y }: ChipProps) {
+  const { colors, radius } = useTheme();
+  const fg = active ? colors.tintText : colors.text;
+  return (
+    <Press
+      onPress={onPress}
+      haptic
+      radius={radius.pill}
+      accessibilityLabel={a11y}
+      style={[styles.chip, { backgroundColor: active ? colors.tint : colors.fill, borderColor: active ? colors.tint : colors.glassStroke }]}
+    >
+      {icon(fg)}
+      {label ? (
+        <Text numberOfLines={1} style={[styles.chipText, { color: fg }]}>
+          {label}
+        </Text>
+      ) : null}
+      {trailing ? <View style={styles.trailing}>{trailing(fg)}</View> : null}
+    </Press>
   );
 }
 
@@ -111,10 +215,20 @@ function AddressRow({
 }
 
 const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  bold: { fontWeight: '700' },
+  folded: { flexDirection: 'row', alignItems: 'center' },
   hint: { textAlign: 'center', fontSize: 15 },
   box: { borderWidth: 1, borderRadius: 14 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 60 },
   rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   rowText: { flex: 1 },
   caps: { fontSize: 11, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.6 },
+  backRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  backPress: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  round: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  chips: { flexDirection: 'row', alignItems: 'center' },
+  chip: { height: 28, borderWidth: 1, paddingHorizontal: 10, flexDirection: 'row', alignItems: 'center' },
+  chipText: { fontSize: 13, fontWeight: '700', marginLeft: 4, maxWidth: 120 },
+  trailing: { marginLeft: 4 },
 });

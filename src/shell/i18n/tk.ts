@@ -462,6 +462,10 @@ export const tk: Table = {
     tooMany: 'Sizde eýýäm üç sany meýilleşdirilen sargyt bar',
     forTime: 'Gelmeli wagty: {{time}}',
     subtitle: 'Maşynyň geljek gününi we wagtyny saýlaň',
+    hourUp: 'Bir sagat giçräk',
+    hourDown: 'Bir sagat irräk',
+    minuteUp: 'Minutlary giçräk',
+    minuteDown: 'Minutlary irräk',
   },
   note: {
     title: 'Sürüjä teswir',

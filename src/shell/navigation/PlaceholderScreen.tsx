@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { buildSettings } from '../../core/config';
 import { useAuth, useAuthActions } from '../../core/session/AuthProvider';
 import { useI18n } from '../i18n';
@@ -11,6 +11,7 @@ import { useTheme } from '../theme';
 /** Stands in for a screen that is not built yet: shows its route name. */
 export function PlaceholderScreen() {
   const route = useRoute();
+  const navigation = useNavigation();
   const { colors, font, space, radius } = useTheme();
   const { t, lang, setLanguage } = useI18n();
   const { user } = useAuth();
@@ -22,6 +23,21 @@ export function PlaceholderScreen() {
       <Text testID="placeholder-title" style={[font.body, { color: colors.textSecondary, marginTop: space.sm }]}>
         {titleKey ? t(titleKey) : t('welcome.continueButton')}
       </Text>
+      {navigation.canGoBack() ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('common.back')}
+          onPress={() => navigation.goBack()}
+          style={{ marginTop: space.md, paddingVertical: space.sm }}
+        >
+          <Text style={[font.body, { color: colors.text }]}>{`‹ ${t('common.back')}`}</Text>
+        </Pressable>
+      ) : null}
+      {typeof (route.params as { rideId?: unknown } | undefined)?.rideId === 'string' ? (
+        <Text testID="placeholder-ride" style={[font.body, { color: colors.textSecondary, marginTop: space.sm }]}>
+          {(route.params as { rideId: string }).rideId}
+        </Text>
+      ) : null}
       {buildSettings.devScreens ? (
         <View style={{ flexDirection: 'row', gap: space.sm, marginTop: space.xl }}>
           {(['ru', 'tk'] as const).map((code) => (

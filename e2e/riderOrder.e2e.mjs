@@ -1,0 +1,211 @@
+// Ordering from the rider's home against the dev backend with simulated drivers: prices from the
+// straight line, then the road; an order for now; a booked order with a note; the operator putting
+// it out early and the rider taken to its search once; the fourth booked order refused.
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { chromium } from 'playwright-core';
+import { apiSignIn, BASE, chromiumPath, SEED, shot, signedInStorage, sleep, startServer, waitRoute } from './harness.mjs';
+
+const CENTER = { latitude: 39.5108, longitude: 54.3671 };
+let srv;
+const browsers = [];
+
+before(async () => {
+  srv = await startServer({ env: { SIM_DRIVERS: '3' } });
+});
+after(async () => {
+  for (const b of browsers) await b.close().catch(() => undefined);
+  await srv?.stop();
+});
+
+async function waitFor(fn, { timeout = 15000, step = 150, what = 'condition' } = {}) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const v = await Promise.resolve().then(fn).catch(() => null);
+    if (v) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await sleep(step);
+  }
+}
+
+async function api(token, method, path, body) {
+  const r = await fetch(`${BASE}/api${path}`, {
+    method,
+    headers: { authorization: `Bearer ${token}`, ...(body ? { 'content-type': 'application/json' } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return { status: r.status, body: await r.json().catch(() => null) };
+}
+
+async function openRider() {
+  const { token, user } = await apiSignIn(SEED.rider);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  browsers.push(browser);
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU', geolocation: CENTER, permissions: ['geolocation'] });
+  const entries = Object.entries(signedInStorage(token, user));
+  await context.addInitScript((items) => {
+    if (window.sessionStorage.getItem('__seeded')) return;
+    for (const [k, v] of items) window.localStorage.setItem(k, v);
+    window.sessionStorage.setItem('__seeded', '1');
+  }, entries);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log('[page error]', e.message));
+  await page.goto(BASE + '/');
+  await waitRoute(page, 'Home', 20000);
+  // The map page answers once it has loaded; the sheet works on it.
+  await waitFor(async () => {
+    for (const h of await page.$$('iframe')) {
+      const f = await h.contentFrame();
+      if (f && (await f.evaluate(() => typeof window.setMarkers === 'function'))) return true;
+    }
+    return null;
+  }, { what: 'the map page' });
+  return { page, token };
+}
+
+const rowOf = (page, mode) => page.getByRole('button', { name: mode === 'pickup' ? /^Откуда:/ : /^Куда:/ });
+
+async function setBySearch(page, mode, query) {
+  await rowOf(page, mode).click();
+  await waitRoute(page, 'AddressSearch');
+  await page.getByRole('textbox', { name: mode === 'pickup' ? 'Откуда едем?' : 'Куда едем?' }).fill(query);
+  const result = page.getByRole('button', { name: new RegExp(query) }).first();
+  await result.waitFor({ timeout: 10000 });
+  const label = await result.getAttribute('aria-label');
+  await result.click();
+  await waitRoute(page, 'Home');
+  await rowOf(page, mode).and(page.getByRole('button', { name: new RegExp(label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) })).waitFor({ timeout: 5000 });
+}
+
+const tilePrice = async (page, name) => {
+  const label = await page.getByRole('button', { name: new RegExp(`^${name}, `) }).getAttribute('aria-label');
+  return label.slice(name.length + 2);
+};
+
+const pillCount = async (page) => {
+  const pill = page.getByRole('button', { name: /^Мои заказы · \d+$/ });
+  if ((await pill.count()) === 0) return 0;
+  return Number((await pill.getAttribute('aria-label')).split('· ')[1]);
+};
+
+test('ordering now and for later, the early dispatch, and the limit of booked orders', async () => {
+  const { page, token } = await openRider();
+
+  // 1. both points; the road estimate is held back so the straight-line prices show first
+  let release;
+  const held = new Promise((r) => (release = r));
+  await page.route('**/api/rides/estimate', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await setBySearch(page, 'pickup', 'Гарашсызлык');
+  await setBySearch(page, 'dropoff', 'Стадион Балканабат');
+  await page.getByRole('button', { name: 'Подтвердить' }).click();
+  await page.getByRole('button', { name: 'Изменить адрес' }).waitFor();
+  const linePrices = {};
+  for (const n of ['Эконом', 'Комфорт', 'Минивэн']) linePrices[n] = await tilePrice(page, n);
+  for (const p of Object.values(linePrices)) assert.match(p, /^\d+(\.\d+)? TMT$/, 'a price, not the lower bound');
+  await shot(page, 'order-1a-line-prices');
+  release();
+  const roadPrices = await waitFor(async () => {
+    const now = {};
+    for (const n of Object.keys(linePrices)) now[n] = await tilePrice(page, n);
+    return now['Эконом'] !== linePrices['Эконом'] ? now : null;
+  }, { what: 'the road estimate prices' });
+  await page.unroute('**/api/rides/estimate');
+  await shot(page, 'order-1b-road-prices');
+  const estimates = (await srv.log()).filter((e) => e.path === '/api/rides/estimate');
+  assert.ok(estimates.length >= 1);
+
+  // 2. order now: tracking opens with the new ride
+  const orderNow = page.getByRole('button', { name: `Заказать Эконом · ${roadPrices['Эконом']}` });
+  await orderNow.click();
+  await waitRoute(page, 'RideTracking');
+  const created = (await srv.log()).filter((e) => e.method === 'POST' && e.path === '/api/rides');
+  assert.equal(created.length, 1);
+  const sent = created[0].body;
+  assert.deepEqual(Object.keys(sent), ['pickupLat', 'pickupLng', 'pickupAddress', 'dropoffLat', 'dropoffLng', 'dropoffAddress', 'paymentMethod', 'tariffId']);
+  assert.equal(sent.paymentMethod, 'cash');
+  const active = (await api(token, 'GET', '/rides/active')).body;
+  const rideId = String(active.ride.id);
+  assert.equal(await page.getByTestId('placeholder-ride').textContent(), rideId);
+  await sleep(500); // dialogs fade in and out
+  await shot(page, 'order-2-tracking');
+
+  // 3. back on Home: tomorrow with a note
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await waitRoute(page, 'Home');
+  await page.getByRole('button', { name: 'Время' }).click();
+  await page.getByRole('tab', { name: 'Завтра', exact: true }).click();
+  await sleep(500); // dialogs fade in and out
+  await shot(page, 'order-3a-schedule');
+  await page.getByRole('button', { name: 'Готово' }).click();
+  const timeChip = page.getByRole('button', { name: /^Завтра, \d\d:\d\d$/ });
+  await timeChip.waitFor();
+  const when = await timeChip.getAttribute('aria-label');
+  await page.getByRole('button', { name: 'Комментарий' }).click();
+  await page.getByRole('checkbox', { name: 'С ребёнком' }).click();
+  await page.getByRole('checkbox', { name: 'Большой багаж' }).click();
+  await page.getByRole('textbox', { name: 'Комментарий водителю' }).waitFor();
+  assert.equal(await page.getByRole('textbox', { name: 'Комментарий водителю' }).inputValue(), 'С ребёнком, Большой багаж');
+  await sleep(500); // dialogs fade in and out
+  await shot(page, 'order-3b-note');
+  await page.getByRole('button', { name: 'Готово' }).click();
+  await page.getByRole('button', { name: `Заказать на ${when}` }).click();
+  await page.getByText('Заказ запланирован').waitFor({ timeout: 10000 });
+  await page.getByText(`Машина на ${when}.`, { exact: false }).waitFor();
+  await sleep(500); // dialogs fade in and out
+  await shot(page, 'order-3c-booked');
+  await page.getByRole('button', { name: 'Хорошо' }).click();
+  await page.getByText('Заказ запланирован').waitFor({ state: 'detached' });
+  const booked = (await srv.log()).filter((e) => e.method === 'POST' && e.path === '/api/rides').at(-1).body;
+  assert.equal(booked.note, 'С ребёнком, Большой багаж');
+  assert.match(booked.scheduledAt, /^\d{4}-\d\d-\d\dT\d\d:\d\d:00\.000Z$/);
+  const scheduled = (await api(token, 'GET', '/rides/scheduled')).body.rides;
+  assert.equal(scheduled.length, 1);
+  // The pill counts the booked order beside whatever is still running.
+  await waitFor(async () => {
+    const running = (await api(token, 'GET', '/rides/active')).body.rides?.length ?? 0;
+    return (await pillCount(page)) === running + 1;
+  }, { what: 'the orders pill' });
+  assert.equal(await rowOf(page, 'pickup').getAttribute('aria-label'), 'Откуда: Откуда едем?', 'the points are cleared');
+  await sleep(500); // dialogs fade in and out
+  await shot(page, 'order-3d-pill');
+
+  // 4. the operator puts the booked order out now: the rider is taken to its search, once
+  const bookedId = String(scheduled[0].id);
+  await srv.ops('POST', `/rides/${bookedId}/dispatch`);
+  await waitRoute(page, 'RideTracking', 10000);
+  assert.equal(await page.getByTestId('placeholder-ride').textContent(), bookedId);
+  await sleep(500); // dialogs fade in and out
+  await shot(page, 'order-4a-auto-opened');
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await waitRoute(page, 'Home');
+  // A reconnect lists it again among the active rides: it does not open a second time.
+  await srv.ops('POST', '/sockets/drop');
+  await sleep(4000);
+  assert.equal(await page.evaluate(() => document.documentElement.dataset.route), 'Home');
+  await shot(page, 'order-4b-home-again');
+
+  // 5. three booked orders already: the fourth is refused with the app's text
+  const inTwoDays = Date.now() + 2 * 24 * 3600_000;
+  for (let i = 0; i < 3; i++) {
+    const r = await api(token, 'POST', '/rides', { pickupLat: 39.511, pickupLng: 54.367, paymentMethod: 'cash', tariffId: null, scheduledAt: new Date(inTwoDays + i * 600_000).toISOString() });
+    assert.ok(r.status >= 200 && r.status < 300, JSON.stringify(r.body));
+  }
+  await setBySearch(page, 'pickup', 'Гарашсызлык');
+  await page.getByRole('button', { name: 'Подтвердить' }).click();
+  await page.getByRole('button', { name: 'Время' }).click();
+  await page.getByRole('tab', { name: 'Послезавтра' }).click();
+  await page.getByRole('button', { name: 'Готово' }).click();
+  await page.getByRole('button', { name: /^Заказать на / }).click();
+  await page.getByText('Не удалось заказать поездку').waitFor({ timeout: 10000 });
+  await page.getByText('У вас уже есть три запланированных заказа').waitFor();
+  await sleep(500); // dialogs fade in and out
+  await shot(page, 'order-5-too-many');
+  await page.getByRole('button', { name: 'Хорошо' }).click();
+  // Input survives a refusal: the same order can be sent again.
+  await page.getByRole('button', { name: /^Заказать на Послезавтра|^Заказать на \d\d\.\d\d/ }).waitFor();
+  await page.getByRole('button', { name: 'Изменить адрес' }).click();
+  assert.match(await rowOf(page, 'pickup').getAttribute('aria-label'), /Гарашсызлык/);
+});

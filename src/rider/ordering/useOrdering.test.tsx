@@ -1,0 +1,106 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { HttpError } from '../../core/http/httpClient';
+import type { HomeMap } from '../home/useHomeMap';
+import { useOrdering } from './useOrdering';
+
+jest.mock('../../core/api/endpoints', () => ({ createRide: jest.fn(), estimateRide: jest.fn(() => new Promise(() => undefined)) }));
+const mockShowAlert = jest.fn();
+jest.mock('../../shell/alerts', () => ({ useAlert: () => ({ showAlert: mockShowAlert }) }));
+jest.mock('../../shell/i18n', () => ({
+  useI18n: () => ({ t: (key: string, p?: Record<string, unknown>) => (p ? `${key} ${JSON.stringify(p)}` : key), lang: 'ru' }),
+}));
+const { createRide } = jest.requireMock('../../core/api/endpoints') as { createRide: jest.Mock };
+
+const NOW = new Date(2026, 11, 17, 12, 0).getTime();
+const map = { current: { setPolyline: jest.fn(), fitToMarkers: jest.fn() } };
+
+function fakeHome(over: Partial<HomeMap> = {}): HomeMap {
+  return {
+    map,
+    pickup: { lat: 39.51, lng: 54.36, address: 'улица Гарашсызлык' },
+    dropoff: null,
+    pageReady: true,
+    focused: true,
+    tariffs: [],
+    selectedTariffId: null,
+    setPickup: jest.fn(),
+    setDropoff: jest.fn(),
+    fetchScheduled: jest.fn(() => Promise.resolve([])),
+    openTracking: jest.fn(),
+    ...over,
+  } as unknown as HomeMap;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  createRide.mockReset();
+  mockShowAlert.mockReset();
+});
+afterEach(() => jest.useRealTimers());
+
+it('a booked time that slipped under 30 minutes reopens the time dialog and sends nothing', async () => {
+  const home = fakeHome();
+  const { result } = renderHook(() => useOrdering(home));
+  act(() => result.current.chooseTime(NOW + 40 * 60_000));
+  expect(result.current.scheduleOpen).toBe(false);
+  // The rider waits on the sheet: the time is now 29 minutes ahead.
+  jest.setSystemTime(NOW + 11 * 60_000);
+  await act(() => result.current.requestRide());
+  expect(createRide).not.toHaveBeenCalled();
+  expect(result.current.scheduleOpen).toBe(true);
+  expect(result.current.time).toBe(NOW + 40 * 60_000);
+});
+
+it('an order for now clears the note and opens tracking; no driver only on an exact 0', async () => {
+  const home = fakeHome();
+  createRide.mockResolvedValue({ scheduled: false, ride: { id: 42 }, notifiedDrivers: 0 });
+  const { result } = renderHook(() => useOrdering(home));
+  act(() => result.current.chooseNote('С ребёнком'));
+  await act(() => result.current.requestRide());
+  expect(createRide.mock.calls[0][0]).toMatchObject({ note: 'С ребёнком', tariffId: null });
+  expect(home.openTracking).toHaveBeenCalledWith('42', true);
+  expect(result.current.note).toBe('');
+  expect(home.setPickup).not.toHaveBeenCalled();
+});
+
+it('a booked order: the alert with its time, the points, time and note cleared, the lists refreshed', async () => {
+  const home = fakeHome();
+  const when = new Date(2026, 11, 18, 9, 30).getTime();
+  createRide.mockResolvedValue({ scheduled: true, ride: { id: 'r1', scheduledAt: new Date(when).toISOString() }, notifiedDrivers: 0 });
+  const { result } = renderHook(() => useOrdering(home));
+  act(() => result.current.chooseTime(when));
+  await act(() => result.current.requestRide());
+  expect(mockShowAlert).toHaveBeenCalledWith('schedule.createdTitle', 'schedule.createdBody {"when":"common.tomorrow, 09:30"}');
+  expect(home.setPickup).toHaveBeenCalledWith(null);
+  expect(home.setDropoff).toHaveBeenCalledWith(null);
+  expect(result.current.time).toBeNull();
+  expect(home.fetchScheduled).toHaveBeenCalled();
+  expect(home.openTracking).not.toHaveBeenCalled();
+});
+
+it('a refusal shows the app text and keeps note and time; a second press meanwhile sends nothing', async () => {
+  const home = fakeHome();
+  let fail!: (e: unknown) => void;
+  createRide.mockReturnValue(new Promise((_r, j) => (fail = j)));
+  const { result } = renderHook(() => useOrdering(home));
+  const when = NOW + 24 * 3600_000;
+  act(() => {
+    result.current.chooseTime(when);
+    result.current.chooseNote('Жду у входа');
+  });
+  let first!: Promise<void>;
+  act(() => {
+    first = result.current.requestRide();
+  });
+  expect(result.current.ordering).toBe(true);
+  await act(() => result.current.requestRide());
+  expect(createRide).toHaveBeenCalledTimes(1);
+  await act(async () => {
+    fail(new HttpError({ answered: true, status: 409, error: 'Too many scheduled rides', message: 'x' }));
+    await first;
+  });
+  expect(mockShowAlert).toHaveBeenCalledWith('riderHome.orderError', 'schedule.tooMany');
+  expect(result.current.ordering).toBe(false);
+  expect(result.current.note).toBe('Жду у входа');
+  expect(result.current.time).toBe(when);
+});

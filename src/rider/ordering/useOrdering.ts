@@ -1,0 +1,165 @@
+// The ordering sheet's own state and the order request. Runs beside useHomeMap in the home
+// screen (after it, so the markers are set before the view is fitted to them).
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { createRide, estimateRide } from '../../core/api/endpoints';
+import { useAlert } from '../../shell/alerts';
+import { useI18n } from '../../shell/i18n';
+import { serverErrorText } from '../../maps/favorites/serverError';
+import type { HomeMap } from '../home/useHomeMap';
+import { scheduledLabel } from '../schedule/scheduleTime';
+import { createEstimateRunner } from './estimateRunner';
+import {
+  bookingStale,
+  orderButtonTitle,
+  orderFailureBody,
+  orderInput,
+  orderOutcome,
+  sheetPrice,
+  type RouteEstimate,
+} from './orderRules';
+
+export type Ordering = ReturnType<typeof useOrdering>;
+export type SheetStep = 'address' | 'order';
+
+export function useOrdering(home: HomeMap) {
+  const { t } = useI18n();
+  const { showAlert } = useAlert();
+  const [step, setStep] = useState<SheetStep>('address');
+  const [time, setTime] = useState<number | null>(null);
+  const [note, setNote] = useState('');
+  const [estimate, setEstimate] = useState<RouteEstimate | null>(null);
+  const [ordering, setOrdering] = useState(false);
+  const [scheduleOpen, setScheduleOpen] = useState(false);
+  const [noteOpen, setNoteOpen] = useState(false);
+  const orderingRef = useRef(false);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const { map, pickup, dropoff, pageReady } = home;
+  const points = useRef({ pickup, dropoff });
+  points.current = { pickup, dropoff };
+
+  const runner = useMemo(
+    () =>
+      createEstimateRunner({
+        estimate: estimateRide,
+        onEstimate: (est, source) => {
+          if (!open.current) return;
+          setEstimate(est);
+          const { pickup: p, dropoff: d } = points.current;
+          if (source === 'none') map.current?.setPolyline([]);
+          else if (source === 'line' && p && d) map.current?.setPolyline([[p.lat, p.lng], [d.lat, d.lng]]);
+          else if (source === 'road' && est?.geometry && est.geometry.length > 1) map.current?.setPolyline(est.geometry);
+        },
+      }),
+    [map],
+  );
+  useEffect(() => () => runner.close(), [runner]);
+
+  // The view is fitted while Home shows: a map hidden under the search screen has no size to fit.
+  const fitDue = useRef(false);
+  const { focused } = home;
+  const fitIfDue = useCallback(() => {
+    if (!fitDue.current || !focused || !pageReady) return;
+    fitDue.current = false;
+    if (points.current.pickup && points.current.dropoff) map.current?.fitToMarkers();
+  }, [focused, pageReady, map]);
+
+  // Any change of a point (an arriving address too): a new estimate, and back to the address step.
+  useEffect(() => {
+    setStep('address');
+    fitDue.current = !!(pickup && dropoff);
+    fitIfDue();
+    runner.update(pickup, dropoff);
+  }, [pickup, dropoff, runner]); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(fitIfDue, [fitIfDue]);
+
+  // The page drops calls until it has loaded: draw what is known once it has.
+  useEffect(() => {
+    if (pageReady && points.current.pickup && points.current.dropoff) runner.update(points.current.pickup, points.current.dropoff);
+  }, [pageReady, runner]);
+
+  const tariff = home.tariffs.find((x) => String(x.id) === String(home.selectedTariffId)) ?? null;
+  const price = sheetPrice(estimate, tariff);
+  const title = orderButtonTitle(time, tariff, price);
+  const words = useMemo(() => ({ today: t('common.today'), tomorrow: t('common.tomorrow') }), [t]);
+  const labelOf = useCallback((at: unknown) => scheduledLabel(at, Date.now(), words), [words]);
+  const buttonTitle =
+    title.key === 'schedule.orderButton'
+      ? t(title.key, { when: labelOf(title.when) })
+      : title.key === 'riderHome.orderButtonTariff'
+        ? t(title.key, { name: title.name, price: title.price, currency: title.currency })
+        : t(title.key);
+
+  const { setPickup, setDropoff, fetchScheduled, openTracking } = home;
+  const requestRide = useCallback(async () => {
+    const p = points.current.pickup;
+    if (!p || orderingRef.current) return;
+    // A booked time that has slipped under the minimum lead goes back to the time dialog.
+    if (bookingStale(time, Date.now())) {
+      setScheduleOpen(true);
+      return;
+    }
+    orderingRef.current = true;
+    setOrdering(true);
+    try {
+      const answer = await createRide(
+        orderInput({ pickup: p, dropoff: points.current.dropoff, tariffId: home.selectedTariffId, note, time }),
+      );
+      if (!open.current) return;
+      const outcome = orderOutcome(answer);
+      if (outcome.kind === 'tracking') {
+        setNote('');
+        openTracking(outcome.rideId, outcome.noDrivers);
+      } else {
+        showAlert(t('schedule.createdTitle'), t('schedule.createdBody', { when: labelOf(outcome.scheduledAt) }));
+        setPickup(null);
+        setDropoff(null);
+        setTime(null);
+        setNote('');
+        void fetchScheduled();
+      }
+    } catch (e) {
+      if (!open.current) return;
+      const body = orderFailureBody(serverErrorText(e));
+      showAlert(t('riderHome.orderError'), 'key' in body ? t(body.key) : body.text);
+    } finally {
+      orderingRef.current = false;
+      if (open.current) setOrdering(false);
+    }
+  }, [time, note, home.selectedTariffId, openTracking, setPickup, setDropoff, fetchScheduled, showAlert, t, labelOf]);
+
+  return {
+    step,
+    confirmAddresses: () => setStep('order'),
+    backToAddresses: () => setStep('address'),
+    time,
+    timeLabel: time !== null ? labelOf(time) : null,
+    note,
+    estimate,
+    price,
+    tariff,
+    ordering,
+    buttonTitle,
+    requestRide,
+    scheduleOpen,
+    openSchedule: () => setScheduleOpen(true),
+    closeSchedule: () => setScheduleOpen(false),
+    chooseTime: (v: number | null) => {
+      setTime(v);
+      setScheduleOpen(false);
+    },
+    noteOpen,
+    openNote: () => setNoteOpen(true),
+    closeNote: () => setNoteOpen(false),
+    chooseNote: (v: string) => {
+      setNote(v);
+      setNoteOpen(false);
+    },
+  };
+}
