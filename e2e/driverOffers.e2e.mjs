@@ -153,6 +153,38 @@ test('the seed driver goes on line; offers ring, count down, are declined, accep
   }
 });
 
+test('two offers at once: the shown one stays, the other comes by poll once it is answered', async () => {
+  const srv = await startServer();
+  try {
+    const { page } = await driverApp(SEED.driver);
+    const rider = await apiAs((await apiSignIn(SEED.rider)).token);
+    await page.getByRole('switch', { name: 'Вы офлайн' }).click();
+    await page.getByText('Вы на линии').waitFor({ timeout: 10000 });
+    await until('the server to see the driver on line', async () => {
+      const { users } = await srv.ops('GET', '/users');
+      return users.find((u) => u.phone === SEED.driver)?.driverProfile?.status === 'ONLINE';
+    });
+
+    const a = (await rider('POST', '/rides', { ...ORDER, pickupAddress: 'Первый подъезд' })).body.ride;
+    await page.getByText('Первый подъезд').waitFor({ timeout: 10000 });
+    const b = (await rider('POST', '/rides', { ...ORDER, pickupAddress: 'Второй подъезд' })).body.ride;
+    await srv.ops('POST', `/rides/${b.id}/offer`, { phone: SEED.driver });
+    // a poll lists both; the shown offer is never replaced
+    await sleep(6000);
+    assert.equal(await page.getByText('Второй подъезд').count(), 0, 'the second offer waits');
+    assert.equal(await page.getByText('Первый подъезд').count(), 1);
+
+    await page.getByRole('button', { name: 'Отклонить' }).click();
+    await page.getByText('Второй подъезд').waitFor({ timeout: 8000 });
+    await page.getByRole('button', { name: 'Отклонить' }).click();
+    await page.getByRole('button', { name: 'Принять' }).waitFor({ state: 'detached', timeout: 8000 });
+    const declines = (await srv.log()).filter((e) => e.method === 'POST' && e.path.endsWith('/decline')).map((e) => e.path);
+    assert.deepEqual(declines, [`/api/rides/${a.id}/decline`, `/api/rides/${b.id}/decline`]);
+  } finally {
+    await srv.stop();
+  }
+});
+
 test('a link naming a ride never offered here sends nothing', async () => {
   const srv = await startServer();
   try {

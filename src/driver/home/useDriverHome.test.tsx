@@ -20,6 +20,7 @@ const mock = {
   updateDriverStatus: jest.fn(),
   startBackground: jest.fn(async () => undefined),
   removeItem: jest.fn(async (k: string) => void mock.kv.delete(k)),
+  appState: null as null | ((s: string) => void),
 };
 
 jest.mock('../../shell/i18n', () => ({ useI18n: () => ({ t: (key: string) => key, lang: 'ru' }) }));
@@ -54,7 +55,12 @@ jest.mock('../../maps/reporting', () => ({
 jest.mock('../../platform/appInfo', () => ({
   appInfoModule: { canUseFullScreenIntent: () => mock.canFullScreen(), openFullScreenIntentSettings: async () => undefined },
 }));
-jest.mock('../../platform/appState', () => ({ onAppStateChange: () => () => undefined }));
+jest.mock('../../platform/appState', () => ({
+  onAppStateChange: (cb: (s: string) => void) => {
+    mock.appState = cb;
+    return () => undefined;
+  },
+}));
 jest.mock('../../platform/kvStore', () => ({
   kvStore: {
     getItem: async (k: string) => mock.kv.get(k) ?? null,
@@ -142,6 +148,22 @@ describe('the disclosure and the full-screen question', () => {
     expect(mock.startBackground).toHaveBeenCalledTimes(1);
     expect(alert()).toBeNull();
   });
+});
+
+it.each([
+  ['accepted before', '1', [['driverHome.bgLocationTitle', 'driverHome.bgLocationBody', false]]],
+  ['never accepted', null, []],
+])('back in front while on line (disclosure %s): background reporting only after an accepted disclosure, never a question', async (_name, ack, expected) => {
+  mock.kv.set('driverBgLocationDisclosureAck_v1', '1');
+  mock.canFullScreen.mockResolvedValue(true);
+  const { alert } = mount();
+  await flush();
+  mock.startBackground.mockClear();
+  if (ack === null) mock.kv.delete('driverBgLocationDisclosureAck_v1');
+  act(() => mock.appState?.('active'));
+  await flush();
+  expect(mock.startBackground.mock.calls).toEqual(expected);
+  expect(alert()).toBeNull();
 });
 
 it('forced off line twice: one alert, one state change, no request', async () => {
