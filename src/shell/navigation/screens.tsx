@@ -17,6 +17,8 @@ import { HomeScreen as DriverHomeScreen } from '../../driver/home/HomeScreen';
 import { AcceptedRideScreen } from '../../driver/eta/AcceptedRideScreen';
 import { HistoryScreen } from '../../rider/history/HistoryScreen';
 import { NotificationsScreen } from '../../rider/notifications/NotificationsScreen';
+import { MyOrdersScreen } from '../../rider/orders/MyOrdersScreen';
+import { DriverDashboardScreen } from '../../driver/dashboard/DriverDashboardScreen';
 
 /** A screen of route `K`: takes that route's props, or none at all. */
 type ScreenMap<P extends ParamListBase> = {
@@ -36,7 +38,7 @@ export const RIDER_SCREENS: ScreenMap<RiderParamList> = {
   AddressSearch: AddressSearchScreen,
   RideTracking: PlaceholderScreen,
   History: HistoryScreen,
-  MyOrders: PlaceholderScreen,
+  MyOrders: MyOrdersScreen,
   Favorites: FavoritesScreen,
   Notifications: NotificationsScreen,
   Settings: SettingsScreen,
@@ -48,7 +50,7 @@ export const DRIVER_SCREENS: ScreenMap<DriverParamList> = {
   Home: DriverHomeScreen,
   // Until the active ride screen is built: its arrival question over the placeholder.
   ActiveRide: AcceptedRideScreen,
-  Dashboard: PlaceholderScreen,
+  Dashboard: DriverDashboardScreen,
   History: HistoryScreen,
   Settings: SettingsScreen,
   OfflineMaps: OfflineMapsScreen,
