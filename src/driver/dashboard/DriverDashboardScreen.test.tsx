@@ -13,11 +13,12 @@ const record = (over: Partial<DriverDashboard> = {}): DriverDashboard => ({
   allowedTariffs: [],
   ...over,
 });
+type Node = { type: unknown; props: { children?: unknown } };
 const text = (id: string) =>
   screen
     .getByTestId(id)
-    .findAll((n) => n.type === 'Text' && typeof n.props.children === 'string')
-    .map((n) => n.props.children)
+    .findAll((n: Node) => n.type === 'Text' && typeof n.props.children === 'string')
+    .map((n: Node) => n.props.children)
     .join('|');
 
 beforeEach(() => {
