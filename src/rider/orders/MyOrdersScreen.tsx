@@ -7,7 +7,7 @@ import { useTheme } from '../../shell/theme';
 import { ArrowRightIcon, CalendarIcon, PersonIcon, PhoneIcon, Press } from '../../widgets';
 import { bold, extraBold, regular } from '../../widgets/type';
 import { driverLine, orderPriceText, orderStatusColor, orderedAtTime } from './myOrders';
-import { scheduledLabel } from './scheduledLabel';
+import { scheduledLabel } from '../schedule/scheduleTime';
 import { useMyOrders } from './useMyOrders';
 
 const RIDE_STATUS_KEYS = ['REQUESTED', 'ACCEPTED', 'ARRIVED', 'IN_PROGRESS', 'COMPLETED', 'CANCELLED', 'SCHEDULED'] as const;

@@ -4,7 +4,6 @@
  */
 import type { Ride } from '../../core/api/types';
 import { NO_ORDERS, activeOf, applyRefresh, driverLine, orderPriceText, orderStatusColor, orderedAtTime, statusChanged } from './myOrders';
-import { scheduledLabel, scheduledTime } from './scheduledLabel';
 
 const ride = (over: Partial<Ride>) => ({ id: 'r1', status: 'REQUESTED', requestedAt: '2026-12-21T04:05:00Z', price: 25.5, driver: null, ...over }) as Ride;
 
@@ -70,22 +69,5 @@ describe('order card', () => {
     expect(driverLine(ride({ status: 'SCHEDULED' }))).toEqual({ kind: 'later' });
     expect(driverLine(ride({ offeredDriver: { name: 'Merdan', rating: 5, vehicleMake: '', vehicleModel: '', vehiclePlate: '' } }))).toEqual({ kind: 'offered', name: 'Merdan' });
     expect(driverLine(ride({}))).toEqual({ kind: 'searching' });
-  });
-});
-
-describe('scheduled label', () => {
-  const words = { today: 'Сегодня', tomorrow: 'Завтра' };
-  const now = Date.parse('2026-12-21T18:30:00Z'); // 21 Dec 23:30 local
-  it.each([
-    ['2026-12-21T18:50:00Z', 'Сегодня, 23:50'],
-    ['2026-12-21T19:10:00Z', 'Завтра, 00:10'],
-    ['2026-12-23T03:30:00Z', '23.12, 08:30'],
-    ['2027-01-01T04:00:00Z', '01.01, 09:00'],
-    ['later', '—'],
-  ])('%s → %s', (at, label) => {
-    expect(scheduledLabel(at, now, words)).toBe(label);
-  });
-  it('time alone', () => {
-    expect(scheduledTime('2026-12-21T04:05:00Z')).toBe('09:05');
   });
 });

@@ -9,7 +9,7 @@ import { useAlert } from '../../shell/alerts';
 import { useI18n } from '../../shell/i18n';
 import { useRiderNavigation } from '../../shell/navigation/hooks';
 import { NO_ORDERS, applyRefresh, statusChanged, type OrderLists } from './myOrders';
-import { scheduledLabel } from './scheduledLabel';
+import { scheduledLabel } from '../schedule/scheduleTime';
 
 export type MyOrdersModel = {
   lists: OrderLists;
