@@ -21,6 +21,10 @@ const PLATE_LETTERS = ['BN', 'BL', 'TB', 'AG'];
 
 class Stopped extends Error {}
 
+/** Share of simulated riders' completed rides that get a tip, and the amounts, TMT. */
+const SIM_TIP_CHANCE = 0.3;
+const SIM_TIPS_TMT = [5, 10];
+
 export class Simulation {
   private stopped = false;
   private timers = new Set<TimerHandle>();
@@ -301,6 +305,8 @@ export class Simulation {
         this.later(this.t.pauseMs, () => {
           try {
             this.engine.feeds.rate(entry.user, ride.id, 5);
+            // Some riders leave a tip, so the drivers' dashboards show one.
+            if (this.ctx.random() < SIM_TIP_CHANCE) this.engine.operator.tip(ride.id, this.pick(SIM_TIPS_TMT));
           } catch {
             /* best effort */
           }

@@ -77,3 +77,36 @@ it('a move of the clock fires the timers that fell due, in time order, and keeps
   await new Promise((r) => setTimeout(r, 200));
   expect(fired).toEqual(['a', 'b', 'late']);
 });
+
+it('a simulated rider may tip after the ride', async () => {
+  const fast = { stepMs: 25, speedKmh: 30000, acceptMinMs: 30, acceptMaxMs: 60, declineChance: 0, pauseMs: 30, waitAtPickupMs: 150, riderIntervalMs: 60_000, riderGiveUpMs: 20000 };
+  // random 0.1: every draw under the tip chance, and the first amount.
+  const sim = await startServer({ port: 0, dataDir: tempDir(), fixedOtp: '123456', simRiders: 1, print: () => undefined, sim: fast, random: () => 0.1 });
+  try {
+    const driver = client(sim.url);
+    await driver.signIn('+99362000002');
+    await driver.patch('/api/drivers/status', { status: 'ONLINE' });
+    await driver.patch('/api/drivers/location', { lat: 39.5108, lng: 54.3671 });
+    let id: string | null = null;
+    for (let i = 0; i < 100 && !id; i++) {
+      const pending = (await driver.get('/api/rides/pending')).body.rides ?? [];
+      id = pending[0]?.id ?? null;
+      if (!id) await new Promise((r) => setTimeout(r, 100));
+    }
+    expect(id).not.toBeNull();
+    const ride = (await driver.get(`/api/rides/${id}`)).body.ride;
+    await driver.post(`/api/rides/${id}/accept`);
+    await driver.patch('/api/drivers/location', { lat: ride.pickupLat, lng: ride.pickupLng, rideId: id });
+    await driver.post(`/api/rides/${id}/arrived`);
+    await driver.post(`/api/rides/${id}/start`);
+    expect((await driver.post(`/api/rides/${id}/complete`)).body.ride.status).toBe('COMPLETED');
+    let tips = 0;
+    for (let i = 0; i < 50 && tips === 0; i++) {
+      await new Promise((r) => setTimeout(r, 50));
+      tips = (await driver.get('/api/drivers/dashboard')).body.today.tips;
+    }
+    expect(tips).toBe(5);
+  } finally {
+    await sim.close();
+  }
+});
