@@ -7,6 +7,8 @@ export type NotificationPermission = {
   granted: boolean;
   /** false once the phone will no longer show the permission question */
   canAskAgain: boolean;
+  /** the platform's own word for it, for diagnostics ("default" etc. of Notification.permission on web) */
+  raw?: string;
 };
 
 /** How a notification that arrives while the app is in front is shown. */

@@ -58,3 +58,12 @@ it('posts with the id as tag, sticky as requireInteraction, and reports a click 
   shown[1].onclick?.();
   expect(taps).toHaveLength(1);
 });
+
+it.each([
+  ['default', 'undetermined'],
+  ['granted', 'granted'],
+  ['denied', 'denied'],
+])('Notification.permission "%s" is reported as it is, beside the status %s', async (raw, status) => {
+  installNotification(raw);
+  await expect(web.getPermission()).resolves.toMatchObject({ status, raw });
+});

@@ -16,9 +16,10 @@ const api = (): WebNotificationClass | null => {
 };
 
 function permission(status: string | undefined): NotificationPermission {
-  if (status === 'granted') return { status: 'granted', granted: true, canAskAgain: false };
-  if (status === 'denied') return { status: 'denied', granted: false, canAskAgain: false };
-  return { status: 'undetermined', granted: false, canAskAgain: api() !== null };
+  const raw = typeof status === 'string' ? status : 'unsupported';
+  if (status === 'granted') return { status: 'granted', granted: true, canAskAgain: false, raw };
+  if (status === 'denied') return { status: 'denied', granted: false, canAskAgain: false, raw };
+  return { status: 'undetermined', granted: false, canAskAgain: api() !== null, raw };
 }
 
 // Open notifications by tag, so that dismiss can close the one we posted.

@@ -37,7 +37,10 @@ export function platformAlertingDeps(texts: () => OfferNotificationTexts, extra:
       if (!posted) throw new Error('notification not posted');
       return id;
     },
-    permission: async () => (await platformNotifications.getPermission()).status,
+    permission: async () => {
+      const p = await platformNotifications.getPermission();
+      return p.raw ?? p.status;
+    },
     texts,
     log: (line) => console.warn(line),
   };
