@@ -95,6 +95,10 @@ test('the seed driver goes on line; offers ring, count down, are declined, accep
     assert.match(startText, /^Осталось (20|19) с$/);
     await until('the chime to play', async () => (await plays()) >= 1, 5000);
     assert.match((await page.evaluate(() => window.__plays[0])) ?? '', /new_order/);
+    // the diagnostic report of the chime
+    await until('the chime report', async () =>
+      (await srv.log()).some((e) => e.method === 'GET' && e.path === '/api/settings/order-sound' && e.query.chime === 'bundled' && e.query.appState === 'active'),
+    5000);
     await page.getByText('Осталось 20 с').waitFor({ timeout: 1500 }).catch(() => undefined);
     await sleep(600);
     await shot(page, 'driver-offer-20s');
@@ -180,6 +184,83 @@ test('two offers at once: the shown one stays, the other comes by poll once it i
     await page.getByRole('button', { name: 'Принять' }).waitFor({ state: 'detached', timeout: 8000 });
     const declines = (await srv.log()).filter((e) => e.method === 'POST' && e.path.endsWith('/decline')).map((e) => e.path);
     assert.deepEqual(declines, [`/api/rides/${a.id}/decline`, `/api/rides/${b.id}/decline`]);
+  } finally {
+    await srv.stop();
+  }
+});
+
+test('in the background an offer posts a sticky web notification when allowed, else the chime plays', async () => {
+  const srv = await startServer();
+  try {
+    const { page } = await driverApp(SEED.driver);
+    // The page's visibility and the Notification API under the test's control.
+    await page.evaluate(() => {
+      window.__vis = 'visible';
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => window.__vis });
+      window.__notes = [];
+      class FakeNotification {
+        static permission = 'granted';
+        static requestPermission = async () => FakeNotification.permission;
+        constructor(title, options) {
+          this.title = title;
+          this.options = options;
+          this.closed = false;
+          window.__notes.push(this);
+        }
+        close() {
+          this.closed = true;
+        }
+      }
+      window.Notification = FakeNotification;
+    });
+    const setVisible = (v) =>
+      page.evaluate((vis) => {
+        window.__vis = vis;
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, v ? 'visible' : 'hidden');
+    const notes = () => page.evaluate(() => window.__notes.map((n) => ({ title: n.title, tag: n.options.tag, sticky: n.options.requireInteraction, closed: n.closed })));
+    const plays = () => page.evaluate(() => window.__plays.length);
+    const rider = await apiAs((await apiSignIn(SEED.rider)).token);
+
+    await page.getByRole('switch', { name: 'Вы офлайн' }).click();
+    await page.getByText('Вы на линии').waitFor({ timeout: 10000 });
+    await until('the server to see the driver on line', async () => {
+      const { users } = await srv.ops('GET', '/users');
+      return users.find((u) => u.phone === SEED.driver)?.driverProfile?.status === 'ONLINE';
+    });
+
+    // Allowed: after the 2500 ms grace, a sticky notification named by the ride; no chime.
+    await setVisible(false);
+    const a = (await rider('POST', '/rides', ORDER)).body.ride;
+    await page.getByRole('button', { name: 'Принять' }).waitFor({ timeout: 10000 });
+    const shownAt = Date.now();
+    await until('the offer notification', async () => (await notes()).length === 1, 6000);
+    assert.ok(Date.now() - shownAt >= 2000, 'posted after the grace');
+    const [note] = await notes();
+    assert.equal(note.tag, String(a.id));
+    assert.equal(note.sticky, true);
+    assert.match(note.title, /^Новый заказ/);
+    assert.equal(await plays(), 0, 'no chime while the notification alerts');
+    await until('the background report', async () =>
+      (await srv.log()).some((e) => e.path === '/api/settings/order-sound' && e.query.offerBg === String(a.id).slice(0, 8) && e.query.perm === 'granted' && e.query.native === '0'),
+    5000);
+
+    // Back in front: the chime plays; the answer takes the notification away.
+    await setVisible(true);
+    await until('the chime in front', async () => (await plays()) === 1, 5000);
+    await page.getByRole('button', { name: 'Отклонить' }).click();
+    await until('the notification closed', async () => (await notes())[0].closed, 5000);
+
+    // Not allowed: the chime plays in the background instead.
+    await page.evaluate(() => {
+      window.Notification.permission = 'default';
+    });
+    await setVisible(false);
+    await rider('POST', '/rides', ORDER);
+    await page.getByRole('button', { name: 'Принять' }).waitFor({ timeout: 10000 });
+    await until('the chime in the background', async () => (await plays()) === 2, 6000);
+    assert.equal((await notes()).length, 1, 'no second notification');
+    await setVisible(true);
   } finally {
     await srv.stop();
   }
