@@ -144,9 +144,10 @@ test('the seed driver goes on line; offers ring, count down, are declined, accep
     const fourth = (await rider('POST', '/rides', ORDER)).body.ride;
     await page.getByRole('button', { name: 'Принять' }).waitFor({ timeout: 10000 });
     const shownAt = Date.now();
-    await page.getByRole('button', { name: 'Принять' }).waitFor({ state: 'detached', timeout: 30000 });
+    await page.getByRole('button', { name: 'Принять' }).waitFor({ state: 'detached', timeout: 40000 });
     const gone = Date.now() - shownAt;
-    assert.ok(gone >= 18000 && gone < 27000, `the stale offer went after its window (${gone} ms)`);
+    // 20 s window, then the next poll (5 s) or the 3 s grace clears it; room for a loaded machine
+    assert.ok(gone >= 18000 && gone < 32000, `the stale offer went after its window (${gone} ms)`);
     assert.ok(srv.output.some((l) => l.includes('ride:offer_cancelled held back')), 'the withdrawal really was held back');
     await srv.ops('POST', `/rides/${fourth.id}/cancel`, {});
     const fifth = (await rider('POST', '/rides', ORDER)).body.ride;

@@ -1,4 +1,5 @@
 import React from 'react';
+import { Modal } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../signin/testUtils';
 import type { Ride } from '../../core/api/types';
@@ -47,6 +48,16 @@ it('a failed send gives all tiles back, silently', async () => {
     ['r1', 5],
     ['r1', 20],
   ]);
+});
+
+it('has no way to close it: no close button, and the back key does nothing', () => {
+  const onDone = jest.fn();
+  renderScreen(<EtaModal rideId="r1" visible onDone={onDone} />);
+  act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+  expect(screen.getAllByRole('button')).toHaveLength(4);
+  expect(screen.getByText('Через сколько заберёте пассажира?')).toBeTruthy();
+  expect(onDone).not.toHaveBeenCalled();
+  expect(setRideEta).not.toHaveBeenCalled();
 });
 
 const ride = (status: string, etaMinutes: number | null = null) => ({ id: 'r1', status, etaMinutes }) as Pick<Ride, 'id' | 'status' | 'etaMinutes'>;
