@@ -89,7 +89,7 @@ describe('tiles', () => {
       const t = tileOf(p.lat, p.lng, z);
       return pixels(renderTile(z, t.x, t.y)).at(t.px, t.py);
     };
-    const [r, g, b] = colour(sea, 9);
+    const [r, , b] = colour(sea, 9);
     expect(b).toBeGreaterThan(r);
     const plain = colour(land, 9);
     expect(plain[0]).toBeGreaterThan(plain[2]);

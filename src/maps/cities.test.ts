@@ -1,6 +1,5 @@
 import {
   BALKANABAT_CENTER,
-  CITIES,
   DEFAULT_CITY,
   cityById,
   isInsideCountry,

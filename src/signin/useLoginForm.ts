@@ -83,7 +83,7 @@ export function useLoginForm(onCodeSent: (phone: string) => void): LoginForm {
       if (outcome.kind === 'notRegistered') setNotRegisteredDigits(outcome.digits);
       else setErrorText(outcome.text);
     })();
-  }, []);
+  }, [sleep]);
 
   return { digits, errorText, notRegisteredDigits, loading, changeText, submit };
 }

@@ -83,6 +83,7 @@ function toFailure(e: unknown): HttpError {
 export function createHttpClient(deps: ClientDeps): HttpClient {
   const sleep = deps.sleep ?? realSleep;
   let unauthorized: (() => void) | null = null;
+  // eslint-disable-next-line import/no-named-as-default-member -- the default export's create is axios' documented way
   const instance = axios.create({
     baseURL: deps.baseURL,
     timeout: deps.timeoutMs ?? REQUEST_TIMEOUT_MS,

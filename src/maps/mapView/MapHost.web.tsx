@@ -19,6 +19,7 @@ export function MapHost({ html, backgroundColor, onMessage, ref }: MapHostProps)
   const key = useMemo(() => {
     generation.current += 1;
     return generation.current;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the document is what asks for a new frame
   }, [html]);
 
   useEffect(() => {
