@@ -5,9 +5,8 @@ import { OfflineMapProvider } from '../maps/offline/OfflineMapProvider';
 import { AlertProvider } from './alerts';
 
 /**
- * The app-wide services inside theme and localisation, each inside the one before it:
- * alerts, session, over-the-air updates, offline maps; then the root view beside the
- * once-per-start push registration. Services not built yet are left out.
+ * The app-wide services inside theme and localisation: alerts, then the session inside them;
+ * the root view beside the once-per-start registration for broadcast messages.
  */
 export function AppServices({ children }: { children: ReactNode }) {
   return (

@@ -8,7 +8,7 @@ jest.mock('../core/session/AuthProvider', () => ({ useAuth: () => ({ user: null,
 jest.mock('./navigation/RootNavigator', () => ({ RootNavigator: () => null }));
 jest.mock('./RootServices', () => {
   const { Text: T } = jest.requireActual('react-native');
-  return { ContainerContent: () => <T testID="screens">screens</T> };
+  return { RootServices: () => <T testID="screens">screens</T> };
 });
 
 import { Gate } from './Gate';

@@ -16,7 +16,7 @@ import {
   WORDMARK_START_SCALE,
 } from './splash';
 import { RouteContext } from './routeContext';
-import { ContainerContent } from './RootServices';
+import { RootServices } from './RootServices';
 
 /** The root view: navigator under the boot splash, and the current route for the update banner. */
 export function Gate() {
@@ -77,7 +77,7 @@ export function Gate() {
         <RouteContext.Provider value={bannerInputs(routeName, splashShown)}>
           <NavigationContainer ref={navigationRef} theme={navTheme} onReady={trackRoute} onStateChange={trackRoute}>
             <SystemBars style={colors.statusBar} />
-            <ContainerContent navigator={<RootNavigator />} />
+            <RootServices navigator={<RootNavigator />} />
           </NavigationContainer>
         </RouteContext.Provider>
         {splashShown ? (

@@ -5,12 +5,11 @@ import { DriverMessagesProvider } from '../driver/messages';
 import { GlobalAlertModal } from './alerts';
 
 /**
- * What the screen container holds, in this order: the realtime connection with the remote
- * settings inside it (around the navigator and the update banner), then the update sheet, and
- * last the alert dialog, so that an alert is drawn above every screen, the banner and the sheet.
- * Services not built yet are left out.
+ * What the screen container holds: the realtime connection with the remote settings inside it,
+ * around the navigator, and after them the alert dialog, which must stay last so that an alert
+ * is drawn above every screen and sheet.
  */
-export function ContainerContent({ navigator }: { navigator: ReactNode }) {
+export function RootServices({ navigator }: { navigator: ReactNode }) {
   return (
     <>
       <SocketProvider>

@@ -3,8 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useTheme } from '../shell/theme/ThemeProvider';
 import { initials } from './initials';
-import { gradientStops } from './looks';
-import { extraBold } from './type';
+import { gradientStops } from './controlColors';
+import { extraBold } from './textWeights';
 
 export function Avatar({ name, size = 44 }: { name?: string | null; size?: number }) {
   const { colors } = useTheme();

@@ -3,8 +3,8 @@ import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewSty
 import { LinearGradient } from 'expo-linear-gradient';
 import { useTheme } from '../shell/theme/ThemeProvider';
 import { Press } from './Press';
-import { buttonLook, gradientStops, type ButtonVariant } from './looks';
-import { bold } from './type';
+import { buttonLook, gradientStops, type ButtonVariant } from './controlColors';
+import { bold } from './textWeights';
 
 export type ButtonProps = {
   title: string;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { useTheme } from '../shell/theme/ThemeProvider';
-import { regular, semiBold } from './type';
+import { regular, semiBold } from './textWeights';
 
 export type IconFieldProps = Omit<TextInputProps, 'style'> & {
   icon?: React.ReactNode;

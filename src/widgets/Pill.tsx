@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useTheme } from '../shell/theme/ThemeProvider';
 import { Press } from './Press';
-import { gradientStops, pillLook } from './looks';
-import { bold } from './type';
+import { gradientStops, pillLook } from './controlColors';
+import { bold } from './textWeights';
 
 export type PillProps = {
   label: string;

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from '../shell/theme/ThemeProvider';
-import { resolveTone } from './looks';
+import { resolveTone } from './controlColors';
 import { clampProgress } from './progress';
-import { bold } from './type';
+import { bold } from './textWeights';
 
 export type ProgressBarProps = { progress?: number; tone?: string; dark?: boolean; style?: StyleProp<ViewStyle> };
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../shell/theme/ThemeProvider';
 import { Press } from './Press';
-import { regular, semiBold } from './type';
+import { regular, semiBold } from './textWeights';
 
 export type RowProps = {
   label: React.ReactNode;

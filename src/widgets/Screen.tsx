@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useTheme } from '../shell/theme/ThemeProvider';
 import { AnimatedBlob } from './AnimatedBlob';
-import { gradientStops } from './looks';
+import { gradientStops } from './controlColors';
 
 export type ScreenProps = {
   children?: React.ReactNode;

@@ -14,7 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useTheme } from '../shell/theme/ThemeProvider';
-import { Divider } from './Basics';
+import { Divider } from './Divider';
 import { Button } from './Button';
 import { IconField } from './IconField';
 import { Press } from './Press';
@@ -32,7 +32,7 @@ import {
   filterOptions,
   selectHasSearch,
 } from './selectLogic';
-import { regular } from './type';
+import { regular } from './textWeights';
 
 export type SelectProps = {
   value?: string | null;

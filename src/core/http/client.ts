@@ -7,7 +7,7 @@ import {
   resolveInstalledFromPlay,
   resolveVersionCode,
 } from './deviceLabel';
-import { createHttpClient, type HttpAnswer } from './httpClient';
+import { createHttpClient } from './httpClient';
 import { getToken } from './tokenStore';
 
 export { HttpError, isHttpError } from './httpClient';
@@ -41,18 +41,6 @@ const client = createHttpClient({ baseURL: REST_ROOT, deviceLabel: DEVICE_LABEL,
 
 export const request = client.request;
 export const onUnauthorized = client.onUnauthorized;
-
-export const http = {
-  request: client.request,
-  get: <T = unknown>(path: string, query?: Record<string, string | number | boolean | undefined>): Promise<HttpAnswer<T>> =>
-    client.request<T>({ method: 'GET', path, query }),
-  post: <T = unknown>(path: string, body?: unknown): Promise<HttpAnswer<T>> =>
-    client.request<T>({ method: 'POST', path, body }),
-  patch: <T = unknown>(path: string, body?: unknown): Promise<HttpAnswer<T>> =>
-    client.request<T>({ method: 'PATCH', path, body }),
-  del: <T = unknown>(path: string, body?: unknown): Promise<HttpAnswer<T>> =>
-    client.request<T>({ method: 'DELETE', path, body }),
-};
 
 /** The health ping: a plain request at the base address, outside the client (no token, no device header). */
 export async function pingHealth(): Promise<void> {

@@ -5,7 +5,7 @@ import { useI18n } from '../../shell/i18n';
 import { useTheme } from '../../shell/theme';
 import { TariffScroller } from '../../rider/tariffs';
 import { Card, StarIcon } from '../../widgets';
-import { bold, extraBold, regular } from '../../widgets/type';
+import { bold, extraBold, regular } from '../../widgets/textWeights';
 import { periodTiles, ratingCountValue, ratingValue, showsNoTariffs, type PeriodTiles } from './dashboardFigures';
 import { useDriverDashboard } from './useDriverDashboard';
 

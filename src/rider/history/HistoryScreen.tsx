@@ -5,7 +5,7 @@ import type { Ride } from '../../core/api/types';
 import { useI18n } from '../../shell/i18n';
 import { useTheme } from '../../shell/theme';
 import { ClockIcon, Pill } from '../../widgets';
-import { bold, extraBold } from '../../widgets/type';
+import { bold, extraBold } from '../../widgets/textWeights';
 import { PERIODS, type Period } from './tripHistory';
 import { TripCard } from './TripCard';
 import { useTripHistory } from './useTripHistory';

@@ -4,7 +4,7 @@ import type { Ride } from '../../core/api/types';
 import { useI18n } from '../../shell/i18n';
 import { useTheme } from '../../shell/theme';
 import { CaretDownIcon, PersonIcon, Press } from '../../widgets';
-import { bold, extraBold, regular } from '../../widgets/type';
+import { bold, extraBold, regular } from '../../widgets/textWeights';
 import { dayTimeLabel, parseTime } from './dateWords';
 import { cardDistance, cardPriceText, historyStatusColor, knownStatus, placeText, shortName, vehicleText } from './tripHistory';
 

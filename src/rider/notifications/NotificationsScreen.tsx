@@ -5,7 +5,7 @@ import type { Notification } from '../../core/api/types';
 import { useI18n } from '../../shell/i18n';
 import { useTheme } from '../../shell/theme';
 import { BellIcon, CarIcon, CheckCircleIcon, ClockIcon, MailIcon } from '../../widgets';
-import { bold, regular } from '../../widgets/type';
+import { bold, regular } from '../../widgets/textWeights';
 import { clockTime, parseTime } from '../history/dateWords';
 import { MESSAGE_KIND, classify, stripBrand, type FeedLook } from './notificationFeed';
 import { useNotifications } from './useNotifications';

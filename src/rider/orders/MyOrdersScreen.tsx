@@ -5,7 +5,7 @@ import type { Ride } from '../../core/api/types';
 import { useI18n } from '../../shell/i18n';
 import { useTheme } from '../../shell/theme';
 import { ArrowRightIcon, CalendarIcon, PersonIcon, PhoneIcon, Press } from '../../widgets';
-import { bold, extraBold, regular } from '../../widgets/type';
+import { bold, extraBold, regular } from '../../widgets/textWeights';
 import { driverLine, orderPriceText, orderStatusColor, orderedAtTime } from './myOrders';
 import { scheduledLabel } from '../schedule/scheduleTime';
 import { useMyOrders } from './useMyOrders';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Ride } from '../../core/api/types';
 import { useI18n } from '../../shell/i18n';
 import { useTheme } from '../../shell/theme';
-import { extraBold, semiBold } from '../../widgets/type';
+import { extraBold, semiBold } from '../../widgets/textWeights';
 import { LIVE_FARE_TICK_MS, liveFareFigures } from './liveFareFigures';
 import { useClock } from './useClock';
 

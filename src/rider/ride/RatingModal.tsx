@@ -6,7 +6,7 @@ import type { Id } from '../../core/api/types';
 import { useI18n } from '../../shell/i18n';
 import { useTheme } from '../../shell/theme';
 import { Button, CheckCircleIcon, CloseIcon, DialogFrame, Press, SheetHandle, Stars } from '../../widgets';
-import { extraBold } from '../../widgets/type';
+import { extraBold } from '../../widgets/textWeights';
 import { createRatingFlow, ratingSummary, type RatingFlow, type RatingState } from './rating';
 
 const MAX_HEIGHT_SHARE = 0.88; // of the window's height

@@ -4,7 +4,7 @@ import type { Ride } from '../../core/api/types';
 import { useI18n } from '../../shell/i18n';
 import { useTheme } from '../../shell/theme';
 import { ClockIcon, Glass } from '../../widgets';
-import { extraBold, semiBold } from '../../widgets/type';
+import { extraBold, semiBold } from '../../widgets/textWeights';
 import { useClock } from './useClock';
 import { WAITING_TICK_MS, waitingFigures } from './waitingFigures';
 

@@ -8,7 +8,7 @@ import { stackFor } from './routes';
 import { titleKeyFor } from './titles';
 import { useTheme } from '../theme';
 
-/** Stands in for a screen that is not built yet: shows its route name. */
+/** Draws a route that has no screen of its own: shows its route name. */
 export function PlaceholderScreen() {
   const route = useRoute();
   const navigation = useNavigation();

@@ -25,7 +25,7 @@ type ScreenMap<P extends ParamListBase> = {
   [K in keyof P & string]: ComponentType<NativeStackScreenProps<P, K>> | ComponentType<object>;
 };
 
-// Which component draws each route; the placeholder stands in until a route has its screen.
+// Which component draws each route; the placeholder draws the routes without a screen of their own.
 export const SIGNED_OUT_SCREENS: ScreenMap<SignedOutParamList> = {
   Welcome: WelcomeScreen,
   Login: LoginScreen,

@@ -5,7 +5,9 @@ import { useTheme } from '../../shell/theme/ThemeProvider';
 import * as Icons from '../icons';
 import { AnimatedBlob } from '../AnimatedBlob';
 import { Avatar } from '../Avatar';
-import { Divider, Field, SectionLabel } from '../Basics';
+import { Divider } from '../Divider';
+import { Field } from '../Field';
+import { SectionLabel } from '../SectionLabel';
 import { Button, IconButton } from '../Button';
 import { FadeIn } from '../FadeIn';
 import { Card, Glass, GlassSheet } from '../Glass';
@@ -18,7 +20,7 @@ import { Screen } from '../Screen';
 import { Select } from '../Select';
 import { SheetHandle } from '../SheetHandle';
 import { Stars } from '../Stars';
-import { bold, regular } from '../type';
+import { bold, regular } from '../textWeights';
 
 // Development-only page: every icon and every widget in its states, to be looked at at once.
 // Its captions are for developers and are not translated.

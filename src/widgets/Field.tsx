@@ -1,18 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from '../shell/theme/ThemeProvider';
-import { bold } from './type';
+import { bold } from './textWeights';
 
-export function SectionLabel({ children }: { children?: React.ReactNode }) {
-  const { colors } = useTheme();
-  return <Text style={[bold(13), styles.caps, { color: colors.textSecondary }]}>{children}</Text>;
-}
-
-export function Divider() {
-  const { colors } = useTheme();
-  return <View style={{ height: StyleSheet.hairlineWidth, backgroundColor: colors.separator }} />;
-}
-
+/** A form control under its label in small capitals. */
 export function Field({ label, children, style }: { label?: React.ReactNode; children?: React.ReactNode; style?: StyleProp<ViewStyle> }) {
   const { colors, space } = useTheme();
   return (

@@ -1,5 +1,5 @@
 import { colors } from '../shell/theme/tokens';
-import { buttonLook, gradientStops, pillLook, resolveTone } from './looks';
+import { buttonLook, gradientStops, pillLook, resolveTone } from './controlColors';
 import { contentLayout } from './pressLayout';
 
 describe('buttonLook', () => {
