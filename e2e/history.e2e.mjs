@@ -169,6 +169,12 @@ test('history in Russian: today, yesterday and an earlier week; week filter; sum
   assert.equal(await card(page, rides.yesterday).count(), t.wd === 0 ? 0 : 1);
   await shot(page, 'history-ru-week');
 
+  await page.getByTestId('history-filter-month').click();
+  await card(page, rides.today).waitFor();
+  const sameMonth = (r) => local(r.at).m === t.m && local(r.at).y === t.y;
+  assert.equal(await card(page, rides.yesterday).count(), sameMonth(rides.yesterday) ? 1 : 0);
+  assert.equal(await card(page, rides.earlier).count(), sameMonth(rides.earlier) ? 1 : 0);
+
   await page.getByTestId('history-filter-all').click();
   await card(page, rides.today).getByRole('button', { name: 'Развернуть' }).click();
   await card(page, rides.today).getByRole('button', { name: 'Свернуть' }).waitFor();
@@ -228,4 +234,18 @@ test('notifications: grouped by day, the message marked new for this visit only,
   assert.doesNotMatch(await screen.innerText(), /Новое/);
   assert.equal((await srv.log()).filter((x) => x.path === '/api/notifications/read').length, 0);
   await shot(page, 'notifications-ru-read');
+});
+
+test('notifications in Turkmen: the same days in our own words', async () => {
+  const { page } = await openRider('tk');
+  await page.getByRole('button', { name: 'Bildirişler' }).click();
+  await waitRoute(page, 'Notifications');
+  const screen = page.getByTestId('notifications-screen');
+  await screen.getByText('Новогодняя скидка').waitFor({ timeout: 10000 });
+  const e = local(rides.earlier.at);
+  const oldest = `${e.d} ${MONTHS_TK[e.m]}`.toUpperCase();
+  await screen.hover();
+  for (let i = 0; i < 20 && (await page.getByRole('heading', { name: oldest }).count()) === 0; i++) await page.mouse.wheel(0, 600);
+  assert.deepEqual(await page.getByRole('heading').allInnerTexts(), ['ŞU GÜN', 'DÜÝN', oldest]);
+  await shot(page, 'notifications-tk');
 });
