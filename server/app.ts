@@ -19,6 +19,7 @@ import { Realtime } from './realtime';
 import { RequestLog } from './requestLog';
 import { Simulation } from './sim';
 import { FileStore } from './store';
+import { answerAfterDisk, busAfterDisk } from './afterDisk';
 import { seedAccounts, userByToken } from './users';
 import { wireNullsAnswers, wireNullsBus } from './wireNulls';
 
@@ -47,7 +48,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const latencyMs = Math.max(0, options.latencyMs ?? 0);
   const failRate = Math.min(1, Math.max(0, options.failRate ?? 0));
 
-  const store = new FileStore(dataDir, print);
+  const store = new FileStore(dataDir, { warn: print, fresh: options.freshState });
   const state = store.state;
   if (seedAccounts(state, clock)) store.save();
 
@@ -75,7 +76,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     );
   });
   const realtime = new Realtime(server, ctx);
-  ctx.bus = options.wireNulls ? wireNullsBus(realtime) : realtime;
+  ctx.bus = busAfterDisk(store, options.wireNulls ? wireNullsBus(realtime) : realtime);
   realtime.joinedOnly = options.rideEventsJoinedOnly === true;
   realtime.setRecorder((userId, event, payload) => log.recordEmit(userId, event, payload));
   realtime.setHandlers({
@@ -105,6 +106,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     next();
   });
+  app.use(answerAfterDisk(store));
   app.use(express.json({ limit: '1mb' }));
   app.use(log.middleware());
   if (options.wireNulls) app.use('/api', wireNullsAnswers());
@@ -208,7 +210,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       await new Promise<void>((resolve) => realtime.io.close(() => resolve()));
       server.closeAllConnections?.();
       await new Promise<void>((resolve) => server.close(() => resolve()));
-      store.flush();
+      await store.close();
     },
   };
 }

@@ -18,6 +18,8 @@ export type ServerOptions = {
   /** Ride events reach only the connections that joined the ride, as the contract says. */
   rideEventsJoinedOnly?: boolean;
   webDir?: string;
+  /** Start with an empty state when the state file is unreadable (it is set aside); else refuse to start. */
+  freshState?: boolean;
   /** The `X-Ops-Token` the operator controls require; a random one when absent. */
   opsToken?: string;
   /** Base address put into image links of records; defaults to the request's own host. */

@@ -43,6 +43,7 @@ export const MSG = {
   fileTooLarge: 'File too large',
   forbidden: 'Forbidden',
   headersTooLarge: 'Request header fields too large',
+  internal: 'Internal error',
 } as const;
 
 export const bad = () => new ApiError(400, MSG.invalidInput);

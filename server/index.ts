@@ -25,6 +25,7 @@ async function main() {
     rideEventsJoinedOnly: process.env.RIDE_EVENTS_JOINED_ONLY === '1',
     webDir: process.env.WEB_DIR || undefined,
     opsToken: process.env.OPS_TOKEN || undefined,
+    freshState: process.env.FRESH_STATE === '1',
     publicUrl: process.env.PUBLIC_URL || undefined,
     wireNulls: process.env.WIRE_NULLS === '1',
     // Real time until an operator control moves it forward.

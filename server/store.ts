@@ -1,5 +1,6 @@
-// The service's whole state in one JSON file under the data folder. Writes are coalesced and
-// go through a temporary file and a rename, so a crash never leaves half a file behind.
+// The service's whole state in one JSON file under the data folder. Writes go through a
+// temporary file, fsync and a rename, so a crash never leaves half a file behind, and an answer
+// waits for the write that holds its change (see FileStore).
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -162,70 +163,255 @@ export function emptyState(): State {
   };
 }
 
-/** Writes are coalesced over this window; close() flushes at once. */
-const WRITE_DELAY_MS = 200;
+/** Longest run of serialising before the event loop gets a turn, ms. */
+const SLICE_MS = 8;
+/** Pause before another try after a failed write, ms. */
+const RETRY_MS = 1000;
 
+/** A state file that is there but cannot be used: the server does not start over it. */
+export class StateFileError extends Error {}
+
+/** Where to warn, and whether an unreadable state file may be set aside for an empty state. */
+export type StoreOptions = { warn?: (line: string) => void; fresh?: boolean };
+
+const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** The state as JSON text, built in slices that leave the event loop free between them. Each
+ * row is turned into text in one piece. */
+async function serialise(state: State): Promise<string> {
+  const parts: string[] = [];
+  let sliceStart = performance.now();
+  const tables = new Set<string>(TABLES);
+  let first = true;
+  for (const [key, value] of Object.entries(state)) {
+    parts.push(`${first ? '{' : ','}${JSON.stringify(key)}:`);
+    first = false;
+    if (!tables.has(key)) {
+      parts.push(JSON.stringify(value));
+      continue;
+    }
+    parts.push('{');
+    let n = 0;
+    for (const [id, row] of Object.entries(value as Record<string, unknown>)) {
+      parts.push(`${n++ ? ',' : ''}${JSON.stringify(id)}:${JSON.stringify(row)}`);
+      if ((n & 31) === 0 && performance.now() - sliceStart > SLICE_MS) {
+        await yieldToLoop();
+        sliceStart = performance.now();
+      }
+    }
+    parts.push('}');
+  }
+  parts.push('}');
+  return parts.join('');
+}
+
+/** Writes text to a file and fsyncs it, in pieces so a large state does not hold the loop. */
+async function writeSynced(file: string, text: string): Promise<void> {
+  const h = await fs.promises.open(file, 'w');
+  try {
+    const PIECE = 1 << 20;
+    for (let at = 0; at < text.length; at += PIECE) await h.write(text.slice(at, at + PIECE));
+    await h.sync();
+  } finally {
+    await h.close();
+  }
+}
+
+async function syncDir(dir: string): Promise<void> {
+  const h = await fs.promises.open(dir, 'r');
+  try {
+    await h.sync();
+  } finally {
+    await h.close();
+  }
+}
+
+function syncDirNow(dir: string): void {
+  const d = fs.openSync(dir, 'r');
+  try {
+    fs.fsyncSync(d);
+  } finally {
+    fs.closeSync(d);
+  }
+}
+
+/**
+ * The state file. save() records that the state changed; durable() answers when a write holding
+ * every change made so far is on disk. Changes made while a write is under way go into the next
+ * one, so one write commits a whole group of them (group commit).
+ */
 export class FileStore {
   readonly state: State;
-  private readonly file: string;
-  private timer: NodeJS.Timeout | null = null;
+  readonly file: string;
+  /** A copy of the file as it last loaded without fault. */
+  readonly goodCopy: string;
+  private readonly dir: string;
   private readonly warn: (line: string) => void;
+  /** Bumped by every save(); `written` is the count on disk. */
+  private version = 0;
+  private written = 0;
+  private failure: Error | null = null;
+  private scheduled = false;
+  private inflight: Promise<void> | null = null;
+  private closed = false;
+  private seq = 0;
+  /** The newest write renamed into place: an older one finishing later must not replace it. */
+  private renamedSeq = 0;
+  private waiters: Array<{ version: number; resolve: () => void; reject: (e: Error) => void }> = [];
 
-  constructor(dataDir: string, warn: (line: string) => void = console.warn) {
-    this.warn = warn;
+  constructor(dataDir: string, opts: StoreOptions | ((line: string) => void) = {}) {
+    const o = typeof opts === 'function' ? { warn: opts } : opts;
+    this.warn = o.warn ?? console.warn;
     fs.mkdirSync(dataDir, { recursive: true });
+    this.dir = dataDir;
     this.file = path.join(dataDir, 'state.json');
-    this.state = this.load();
+    this.goodCopy = `${this.file}.last-good`;
+    this.removeLeftovers();
+    this.state = this.load(o.fresh ?? false);
   }
 
-  private load(): State {
+  /** Temporary files of a write a crash cut short: never the state, so they go. */
+  private removeLeftovers(): void {
+    const base = path.basename(this.file);
+    for (const name of fs.readdirSync(this.dir)) {
+      if (name.startsWith(`${base}.tmp-`)) fs.rmSync(path.join(this.dir, name), { force: true });
+    }
+  }
+
+  private load(fresh: boolean): State {
     let text: string;
     try {
       text = fs.readFileSync(this.file, 'utf8');
-    } catch {
-      return emptyState();
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return emptyState();
+      throw new StateFileError(`state file ${this.file} cannot be read: ${(e as Error).message}`);
     }
+    let state: State;
     try {
       const parsed = JSON.parse(text) as Partial<State>;
       if (!parsed || typeof parsed !== 'object' || parsed.version !== 1) throw new Error('unknown format');
       // Collections added later start empty in older files.
-      const state = { ...emptyState(), ...parsed, settings: { ...DEFAULT_APP_SETTINGS, ...(parsed.settings ?? {}) } } as State;
+      state = { ...emptyState(), ...parsed, settings: { ...DEFAULT_APP_SETTINGS, ...(parsed.settings ?? {}) } } as State;
       for (const name of TABLES) (state as Record<string, unknown>)[name] = table(parsed[name] as Record<string, unknown> | undefined);
-      return state;
+      if (!Array.isArray(state.pushDevices)) state.pushDevices = [];
     } catch (e) {
-      // Keep the unreadable file for inspection and start afresh rather than refuse to run.
-      const aside = `${this.file}.bad-${Date.now()}`;
-      try {
-        fs.renameSync(this.file, aside);
-      } catch {
-        /* nothing to keep */
+      const why = (e as Error).message;
+      const good = fs.existsSync(this.goodCopy) ? ` The last good copy is ${this.goodCopy}.` : '';
+      if (!fresh) {
+        // Every account and session is in that file: never replace it on a guess.
+        throw new StateFileError(
+          `state file ${this.file} is unreadable (${why}).${good} Restore a copy, or start with FRESH_STATE=1 to set it aside and begin empty.`,
+        );
       }
-      this.warn(`[store] unreadable state file moved to ${aside}: ${(e as Error).message}`);
+      const aside = `${this.file}.bad-${Date.now()}`;
+      fs.renameSync(this.file, aside);
+      this.warn(`[store] unreadable state file moved to ${aside} (${why}); starting empty as FRESH_STATE asks.${good}`);
       return emptyState();
     }
-  }
-
-  /** Schedules a write of the current state. */
-  save(): void {
-    if (this.timer) return;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.flush();
-    }, WRITE_DELAY_MS);
-    this.timer.unref?.();
-  }
-
-  flush(): void {
-    if (this.timer) {
-      clearTimeout(this.timer);
-      this.timer = null;
-    }
-    const tmp = `${this.file}.tmp`;
     try {
-      fs.writeFileSync(tmp, JSON.stringify(this.state));
+      fs.copyFileSync(this.file, this.goodCopy);
+    } catch (e) {
+      this.warn(`[store] could not keep a good copy: ${(e as Error).message}`);
+    }
+    return state;
+  }
+
+  /** Records that the state changed; a write follows at once (after the one under way). */
+  save(): void {
+    this.version += 1;
+    this.schedule();
+  }
+
+  /** Whether changes wait for the disk. */
+  get pending(): boolean {
+    return this.written < this.version;
+  }
+
+  /** Resolves when every change saved so far is on disk; rejects when that write failed. */
+  durable(): Promise<void> {
+    if (this.written >= this.version) return Promise.resolve();
+    const version = this.version;
+    return new Promise((resolve, reject) => this.waiters.push({ version, resolve, reject }));
+  }
+
+  private schedule(): void {
+    if (this.scheduled || this.inflight || this.closed) return;
+    this.scheduled = true;
+    // Everything saved in this turn of the event loop goes into one write.
+    setImmediate(() => {
+      this.scheduled = false;
+      if (!this.inflight && !this.closed && this.written < this.version) this.inflight = this.writeOnce();
+    });
+  }
+
+  private async writeOnce(): Promise<void> {
+    const version = this.version;
+    const seq = ++this.seq;
+    const tmp = `${this.file}.tmp-${process.pid}-${seq}`;
+    try {
+      const text = await serialise(this.state);
+      await writeSynced(tmp, text);
+      if (seq < this.renamedSeq) {
+        await fs.promises.rm(tmp, { force: true });
+      } else {
+        await fs.promises.rename(tmp, this.file);
+        this.renamedSeq = seq;
+        await syncDir(this.dir);
+      }
+      this.written = Math.max(this.written, version);
+      this.failure = null;
+      this.settle();
+    } catch (e) {
+      this.failure = e as Error;
+      this.warn(`[store] write failed: ${(e as Error).message}`);
+      await fs.promises.rm(tmp, { force: true }).catch(() => undefined);
+      const failed = this.waiters.filter((w) => w.version <= version);
+      this.waiters = this.waiters.filter((w) => w.version > version);
+      for (const w of failed) w.reject(this.failure);
+    } finally {
+      this.inflight = null;
+      if (this.written < this.version && !this.closed) {
+        // After a failed write, try again shortly rather than in a tight loop.
+        if (this.failure) setTimeout(() => this.schedule(), RETRY_MS).unref();
+        else this.schedule();
+      }
+    }
+  }
+
+  private settle(): void {
+    const done = this.waiters.filter((w) => w.version <= this.written);
+    this.waiters = this.waiters.filter((w) => w.version > this.written);
+    for (const w of done) w.resolve();
+  }
+
+  /** Waits for the write under way, then writes whatever is left, in one piece. */
+  async close(): Promise<void> {
+    this.closed = true;
+    await this.inflight?.catch(() => undefined);
+    if (this.written < this.version) this.flush();
+  }
+
+  /** Writes the state at once, in one piece (at close and in tests). */
+  flush(): void {
+    const seq = ++this.seq;
+    const tmp = `${this.file}.tmp-${process.pid}-${seq}`;
+    const version = this.version;
+    try {
+      const fd = fs.openSync(tmp, 'w');
+      try {
+        fs.writeFileSync(fd, JSON.stringify(this.state));
+        fs.fsyncSync(fd);
+      } finally {
+        fs.closeSync(fd);
+      }
       fs.renameSync(tmp, this.file);
+      this.renamedSeq = seq;
+      syncDirNow(this.dir);
+      this.written = Math.max(this.written, version);
+      this.settle();
     } catch (e) {
       this.warn(`[store] write failed: ${(e as Error).message}`);
+      fs.rmSync(tmp, { force: true });
     }
   }
 }
