@@ -52,5 +52,6 @@ export function busAfterDisk(store: FileStore, bus: Bus): Bus {
     toRide: (...a) => later(() => bus.toRide(...a)),
     toAll: (...a) => later(() => bus.toAll(...a)),
     dropUser: (...a) => later(() => bus.dropUser(...a)),
+    leaveRide: (...a) => later(() => bus.leaveRide?.(...a)),
   };
 }

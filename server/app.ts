@@ -53,7 +53,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   if (seedAccounts(state, clock)) store.save();
 
   const otp = new OtpBook(clock, options.fixedOtp || undefined, print);
-  const ctx: Ctx = { clock, store, state, otp, print, random, bus: { toUser() {}, toRide() {}, toAll() {}, dropUser() {} } };
+  const ctx: Ctx = { clock, store, state, otp, print, random, bus: { toUser() {}, toRide() {}, toAll() {}, dropUser() {} }, meterMaxKmh: options.meterMaxKmh };
   const engine = new Engine(ctx);
   const log = new RequestLog(clock);
 

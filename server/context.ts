@@ -24,6 +24,8 @@ export type ServerOptions = {
   opsToken?: string;
   /** Base address put into image links of records; defaults to the request's own host. */
   publicUrl?: string;
+  /** Fixes implying a faster drive are not metered; 150 unless set (a sped-up simulation needs more). */
+  meterMaxKmh?: number;
   /** Answers write absent optional fields as null and carry an unknown extra field (wireNulls.ts). */
   wireNulls?: boolean;
   clock?: Clock;
@@ -81,6 +83,8 @@ export interface Bus {
   toAll<K extends OutEvent>(event: K, payload: ServerEvents[K]): void;
   /** Closes every connection of one user (blocked, deleted). */
   dropUser(userId: string): void;
+  /** Takes every connection of one user out of a ride's room (his offer of it ended). */
+  leaveRide?(rideId: string, userId: string): void;
 }
 
 export type Ctx = {
@@ -92,6 +96,8 @@ export type Ctx = {
   bus: Bus;
   random: () => number;
   publicUrl?: string;
+  /** The meter's speed limit, km/h (tests of a sped-up simulation raise it). */
+  meterMaxKmh?: number;
 };
 
 export const nullBus: Bus = {

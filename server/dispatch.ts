@@ -288,6 +288,8 @@ export class Dispatch {
     if (!ride.triedDriverIds.includes(driverId)) ride.triedDriverIds.push(driverId);
     this.core.save();
     if (tellDriver) this.core.ctx.bus.toUser(driverId, 'ride:offer_cancelled', { rideId });
+    // He joined the room while he held the offer: nothing more of this ride is his to hear.
+    this.core.ctx.bus.leaveRide?.(rideId, driverId);
     this.core.emit('offerCancelled', driverId, rideId);
     // The rider's record loses its offered driver either way.
     if (ride.status === 'REQUESTED' && !this.offerNext(ride, true)) this.core.publish(ride);
@@ -302,6 +304,7 @@ export class Dispatch {
     ride.offerDriverId = null;
     ride.offerExpiresAt = null;
     this.core.ctx.bus.toUser(driverId, 'ride:offer_cancelled', { rideId: ride.id });
+    this.core.ctx.bus.leaveRide?.(ride.id, driverId);
     this.core.emit('offerCancelled', driverId, ride.id);
   }
 

@@ -277,12 +277,13 @@ describe('meter', () => {
 
     // East along the street: 0.01° of longitude ≈ 0.858 km at this latitude; 54.46 is the limit.
     const path = [54.455, 54.46, 54.47, 54.48, 54.4805];
+    // A fix every 30 s: under 150 km/h on every leg.
     for (const lng of path) {
-      h.clock.advance(3000);
+      h.clock.advance(30_000);
       h.engine.steps.driverLocation(d, start.lat, lng, id);
     }
     // A jump of the fix farther than 5 km is not driven.
-    h.clock.advance(3000);
+    h.clock.advance(30_000);
     h.engine.steps.driverLocation(d, start.lat, 54.6, id);
     const r = h.store.state.rides[id];
     expect(r.traveledKm).toBeCloseTo(2.617, 2);
@@ -293,12 +294,56 @@ describe('meter', () => {
     // The driver is not told his own position.
     expect(positions.every((p) => p.except === d.id)).toBe(true);
 
-    // Economy: 5 + (2.617 − 1.759) × 1.5 + 1.759 × 2 + 0.3 min × 0.1 + 2 × 0.5 waiting.
+    // Economy: 5 + (2.617 − 1.759) × 1.5 + 1.759 × 2 + 3 min × 0.1 + 2 × 0.5 waiting.
     const done = h.engine.steps.step(d, id, 'complete');
-    const minutes = (6 * 3000) / 60000;
+    const minutes = (6 * 30_000) / 60000;
     const expected = 5 + (r.traveledKm - r.traveledOutsideKm) * 1.5 + r.traveledOutsideKm * 2 + minutes * 0.1 + 1;
     expect(done.waitingFee).toBe(1);
     expect(done.finalPrice).toBeCloseTo(Math.max(8, expected), 2);
+    h.stop();
+  });
+});
+
+describe('meter and impossible movement', () => {
+  const startRide = () => {
+    const h = engineHarness();
+    const start = { lat: 37.95, lng: 58.38 };
+    const d = h.driver('D', start);
+    const { ride } = h.engine.dispatch.createRide(h.rider(), { pickupLat: start.lat, pickupLng: start.lng });
+    const id = String(ride.id);
+    h.engine.dispatch.acceptRide(d, id);
+    h.engine.steps.step(d, id, 'arrived');
+    h.engine.steps.step(d, id, 'start');
+    return { h, d, id, start };
+  };
+
+  it('bills nothing for 300 fixes alternating between two points 4.4 km apart in 2.5 s', () => {
+    const { h, d, id, start } = startRide();
+    // 0.04° of latitude ≈ 4.45 km.
+    for (let i = 0; i < 300; i++) {
+      h.clock.advance(8);
+      h.engine.steps.driverLocation(d, i % 2 ? start.lat : start.lat + 0.04, start.lng, id);
+    }
+    expect(h.store.state.rides[id].traveledKm).toBe(0);
+    h.stop();
+  });
+
+  it.each([
+    // km per leg, seconds per leg, counted
+    [1, 30, true], // 120 km/h
+    [1, 23, false], // 157 km/h
+    [0.4, 10, true], // 144 km/h
+    [0.4, 9, false], // 160 km/h
+  ])('a leg of %p km in %p s is counted: %p', (legKm, seconds, counted) => {
+    const { h, d, id, start } = startRide();
+    const dLat = legKm / 111.2;
+    h.clock.advance(seconds * 1000);
+    h.engine.steps.driverLocation(d, start.lat + dLat, start.lng, id);
+    expect(h.store.state.rides[id].traveledKm).toBeCloseTo(counted ? legKm : 0, 1);
+    // The next plausible leg is counted from the skipped fix, never across the skipped jump.
+    h.clock.advance(60_000);
+    h.engine.steps.driverLocation(d, start.lat + 2 * dLat, start.lng, id);
+    expect(h.store.state.rides[id].traveledKm).toBeCloseTo(counted ? 2 * legKm : legKm, 1);
     h.stop();
   });
 });

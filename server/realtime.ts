@@ -112,6 +112,10 @@ export class Realtime implements Bus {
     this.io.in(`user:${userId}`).disconnectSockets(true);
   }
 
+  leaveRide(rideId: string, userId: string): void {
+    this.io.in(`user:${userId}`).socketsLeave(`ride:${rideId}`);
+  }
+
   dropAll(): number {
     // Close the transports, as a lost network would: the client reconnects by itself, which it
     // would not after a server-side disconnect.

@@ -14,6 +14,9 @@ import { TARIFFS, tariffById } from './tariffs';
 /** Meter: moves below this are GPS jitter, above it a jump of the fix; neither is driven. */
 const METER_MIN_KM = 0.005;
 const METER_MAX_KM = 5;
+/** A fix that implies a faster drive from the meter's last one is not counted (a GPS jump or a
+ * made-up position): no taxi in town or on the desert roads drives faster. */
+export const METER_MAX_KMH = 150;
 const METER_UPDATE_MS = 5_000;
 
 export type Step = 'arrived' | 'start' | 'complete';
@@ -68,6 +71,7 @@ export class RideSteps {
       const from = d.lat !== null && d.lng !== null ? { lat: d.lat, lng: d.lng } : { lat: ride.pickupLat, lng: ride.pickupLng };
       ride.meterLat = from.lat;
       ride.meterLng = from.lng;
+      ride.meterAt = now;
       ride.countingOutside = isOutsideCities(from);
     } else {
       ride.status = 'COMPLETED';
@@ -153,14 +157,19 @@ export class RideSteps {
     if (prev) {
       const d = km(prev, p);
       if (d < METER_MIN_KM) return;
-      if (d <= METER_MAX_KM) {
+      // Without the time of the last fix (rides started before it was kept), only the jump cap holds.
+      const hours = typeof ride.meterAt === 'number' ? Math.max(0, now - ride.meterAt) / 3_600_000 : null;
+      const plausible = hours === null || d <= (this.core.ctx.meterMaxKmh ?? METER_MAX_KMH) * hours;
+      if (d <= METER_MAX_KM && plausible) {
         ride.traveledKm += d;
         const mid = { lat: (prev.lat + p.lat) / 2, lng: (prev.lng + p.lng) / 2 };
         if (isOutsideCities(mid)) ride.traveledOutsideKm += d;
       }
     }
+    // The meter moves on to every fix, counted or not, so a skipped jump is never billed later.
     ride.meterLat = p.lat;
     ride.meterLng = p.lng;
+    ride.meterAt = now;
     ride.countingOutside = isOutsideCities(p);
     this.core.save();
     const last = this.lastMeterEmit.get(ride.id) ?? 0;

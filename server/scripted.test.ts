@@ -35,7 +35,7 @@ describe.each([
 ])('a rider in %s', (_city, pickup, dropoff) => {
   let server: RunningServer;
   beforeAll(async () => {
-    server = await startServer({ port: 0, dataDir: tempDir(), fixedOtp: '123456', simDrivers: 2, print: () => undefined, sim: FAST, random: () => 0.4 });
+    server = await startServer({ port: 0, dataDir: tempDir(), fixedOtp: '123456', simDrivers: 2, print: () => undefined, sim: FAST, meterMaxKmh: FAST.speedKmh * 2, random: () => 0.4 });
   });
   afterAll(() => server.close());
 
@@ -92,7 +92,8 @@ describe.each([
 describe('a driver with simulated riders', () => {
   let server: RunningServer;
   beforeAll(async () => {
-    server = await startServer({ port: 0, dataDir: tempDir(), fixedOtp: '123456', simRiders: 1, print: () => undefined, sim: FAST });
+    // The script below sends its fixes as fast as it can, so the meter takes any speed.
+    server = await startServer({ port: 0, dataDir: tempDir(), fixedOtp: '123456', simRiders: 1, print: () => undefined, sim: FAST, meterMaxKmh: Infinity });
   });
   afterAll(() => server.close());
 

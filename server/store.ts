@@ -80,6 +80,8 @@ export type RideRec = {
   countingOutside: boolean;
   meterLat?: number | null;
   meterLng?: number | null;
+  /** Time of the fix the meter last moved to, ms. */
+  meterAt?: number;
   cancelledBy?: string;
   cancelReason?: string;
   /** Current offer: one driver at a time. */

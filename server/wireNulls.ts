@@ -126,5 +126,6 @@ export function wireNullsBus(bus: Bus): Bus {
     toRide: (rideId, userIds, event, payload, exceptUserId) => bus.toRide(rideId, userIds, event, eventWithWireNulls(event, payload), exceptUserId),
     toAll: (event, payload) => bus.toAll(event, eventWithWireNulls(event, payload)),
     dropUser: (userId) => bus.dropUser(userId),
+    leaveRide: (rideId, userId) => bus.leaveRide?.(rideId, userId),
   };
 }

@@ -35,6 +35,7 @@ export function engineHarness(start = Date.UTC(2026, 0, 15, 6, 0, 0) /* 11:00 in
       sent.push({ to: [`ride:${rideId}`, ...userIds.filter(Boolean).map((u) => `user:${u}`)].join(','), event, payload, ...(except ? { except } : {}) }),
     toAll: (event, payload) => sent.push({ to: 'all', event, payload }),
     dropUser: () => undefined,
+    leaveRide: (rideId, userId) => sent.push({ to: `ride:${rideId}`, event: 'leave', payload: { userId } }),
   };
   const ctx: Ctx = { clock, store, state: store.state, otp: new OtpBook(clock, '123456', () => undefined), print: () => undefined, bus, random: () => 0.5 };
   const engine = new Engine(ctx);
