@@ -20,6 +20,10 @@ export type NotificationChannelSpec = {
   importance: 'default' | 'high' | 'max';
   /** ms: wait, vibrate, pause, vibrate, … */
   vibrationPattern?: number[];
+  /** a sound file bundled with the app ("new_order.wav"); the phone's default sound when absent */
+  sound?: string;
+  /** 'public': the whole notification shows on the lock screen */
+  lockscreen?: 'public' | 'private';
 };
 
 export type LocalNotification = {

@@ -37,6 +37,14 @@ export const platformNotifications: PlatformNotifications = {
       name: channel.name,
       importance: IMPORTANCE[channel.importance],
       vibrationPattern: channel.vibrationPattern,
+      ...(channel.vibrationPattern ? { enableVibrate: true } : {}),
+      ...(channel.sound ? { sound: channel.sound } : {}),
+      ...(channel.lockscreen
+        ? {
+            lockscreenVisibility:
+              channel.lockscreen === 'public' ? Notifications.AndroidNotificationVisibility.PUBLIC : Notifications.AndroidNotificationVisibility.PRIVATE,
+          }
+        : {}),
     });
   },
   async listChannelIds() {

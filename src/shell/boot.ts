@@ -2,12 +2,14 @@
 import { FONT_FAMILY } from './theme/tokens';
 import { installDefaultFont } from '../platform/defaultFont';
 import '../core/http/client'; // fixes the base address and the device label
-import { installForegroundPushPolicy } from '../core/push';
+import { ensureOfferChannel, installForegroundPushPolicy } from '../core/push';
 import { defineBackgroundLocationTask } from '../maps/reporting';
 import { defineOfflineMapTask } from '../maps/offline';
 
 installDefaultFont(FONT_FAMILY.regular);
 installForegroundPushPolicy();
+// Without it an offer would fall back to the default channel: not the offer sound, not over the lock screen.
+void ensureOfferChannel();
 // Defined at load so the platform can run the tasks with no screen alive.
 defineBackgroundLocationTask();
 defineOfflineMapTask();

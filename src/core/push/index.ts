@@ -5,7 +5,7 @@ import { PUSH_TOKEN_PATH } from '../api/paths';
 import { REST_ROOT } from '../http/client';
 import { createPushRegistration } from './pushRegistration';
 
-export { foregroundPresentation, DEFAULT_CHANNEL, createPushRegistration, type PushDeps } from './pushRegistration';
+export { foregroundPresentation, DEFAULT_CHANNEL, OFFER_CHANNEL, createPushRegistration, type PushDeps } from './pushRegistration';
 
 /** The app's one push registration: one token fetch per run, shared by its callers. */
 export const push = createPushRegistration({
@@ -21,3 +21,4 @@ export const registerForPushNotificationsAsync = push.registerForPushNotificatio
 export const registerDeviceForPushAsync = push.registerDeviceForPushAsync;
 export const clearPushToken = push.clearPushToken;
 export const installForegroundPushPolicy = push.installForegroundPolicy;
+export const ensureOfferChannel = push.ensureOfferChannel;

@@ -1,5 +1,6 @@
 import { createFakeNotifications } from '../../platform/testing/notifications';
 import { createPushRegistration, foregroundPresentation } from './pushRegistration';
+import { pickOfferChannel } from '../../driver/offers/offerNotification';
 
 function setUp() {
   const fake = createFakeNotifications();
@@ -100,4 +101,25 @@ it('installs the policy on a phone', () => {
   const { fake, push } = setUp();
   push.installForegroundPolicy();
   expect(fake.presentInFront({ type: 'ride:new_request' })).toEqual({ banner: false, sound: false, badge: false });
+});
+
+describe('the offer channel', () => {
+  it('is made once at start with the offer sound, maximum importance, vibration and a public lock screen, and the intake picks it', async () => {
+    const { fake, push } = setUp();
+    fake.state.channelIds = ['default', 'miscellaneous'];
+    await push.ensureOfferChannel();
+    expect(fake.calls.channels).toEqual([
+      { id: 'ride_offers_v1', name: 'Новые заказы', importance: 'max', vibrationPattern: [0, 600, 300, 600], sound: 'new_order.wav', lockscreen: 'public' },
+    ]);
+    expect(pickOfferChannel(await fake.notifications.listChannelIds())).toBe('ride_offers_v1');
+  });
+
+  it('a failure is logged and goes no further', async () => {
+    const { fake, push, logs } = setUp();
+    fake.notifications.ensureChannel = async () => {
+      throw new Error('no channels here');
+    };
+    await expect(push.ensureOfferChannel()).resolves.toBeUndefined();
+    expect(logs).toEqual(['[push] offer channel failed: no channels here']);
+  });
 });

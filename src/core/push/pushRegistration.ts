@@ -10,6 +10,21 @@ export const DEFAULT_CHANNEL: NotificationChannelSpec = {
   vibrationPattern: [0, 250, 250, 250],
 };
 
+/**
+ * The channel of ride offers. Android fixes a channel's sound and importance once it exists, so a
+ * change of these settings ships as a new number; the offer intake posts on the newest
+ * "ride_offers_v<n>" it finds.
+ */
+export const OFFER_CHANNEL: NotificationChannelSpec = {
+  id: 'ride_offers_v1',
+  name: 'Новые заказы',
+  importance: 'max',
+  // ms: wait, vibrate, pause, vibrate
+  vibrationPattern: [0, 600, 300, 600],
+  sound: 'new_order.wav',
+  lockscreen: 'public',
+};
+
 // The driver home alerts these itself while the app is in front (its own chime and dialog).
 const SILENT_IN_FRONT = new Set(['ride:new_request', 'ride:offer_cancelled']);
 
@@ -49,6 +64,15 @@ export function createPushRegistration(deps: PushDeps) {
     return token;
   }
 
+  /** Creates the offer channel (Android only; elsewhere the adapter does nothing). Never fails. */
+  async function ensureOfferChannel(): Promise<void> {
+    try {
+      await deps.notifications.ensureChannel(OFFER_CHANNEL);
+    } catch (e) {
+      deps.log('[push] offer channel failed:', messageOf(e));
+    }
+  }
+
   /** The token, or null; one fetch at a time, and none at all once a token is known. */
   function getPushToken(): Promise<string | null> {
     if (cached) return Promise.resolve(cached);
@@ -62,6 +86,7 @@ export function createPushRegistration(deps: PushDeps) {
 
   return {
     getPushToken,
+    ensureOfferChannel,
     async registerForPushNotificationsAsync(): Promise<void> {
       try {
         const token = await getPushToken();
