@@ -130,7 +130,9 @@ test('ordering now and for later, the early dispatch, and the limit of booked or
   }
   const active = (await api(token, 'GET', '/rides/active')).body;
   const rideId = String(active.ride.id);
-  assert.equal(await page.getByTestId('placeholder-ride').textContent(), rideId);
+  // The tracking screen reads the ride it was given.
+  await waitFor(async () => (await srv.log()).some((e) => e.method === 'GET' && e.path === `/api/rides/${rideId}`), { what: 'the tracked ride read' });
+  await page.getByRole('button', { name: 'Отменить поездку' }).waitFor();
   await sleep(500); // dialogs fade in and out
   await shot(page, 'order-2-tracking');
 
@@ -180,7 +182,7 @@ test('ordering now and for later, the early dispatch, and the limit of booked or
   const bookedId = String(scheduled[0].id);
   await srv.ops('POST', `/rides/${bookedId}/dispatch`);
   await waitRoute(page, 'RideTracking', 10000);
-  assert.equal(await page.getByTestId('placeholder-ride').textContent(), bookedId);
+  await waitFor(async () => (await srv.log()).some((e) => e.method === 'GET' && e.path === `/api/rides/${bookedId}`), { what: 'the booked ride read' });
   await sleep(500); // dialogs fade in and out
   await shot(page, 'order-4a-auto-opened');
   await page.getByRole('button', { name: 'Назад' }).click();

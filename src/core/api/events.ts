@@ -21,7 +21,8 @@ export type ServerEvents = {
   disconnect: string;
   connect_error: Error;
   'ride:update': { ride: Ride };
-  'driver:position': { lat: number; lng: number };
+  /** `rideId` names the ride whose driver moved; the contract leaves it out, this backend sends it. */
+  'driver:position': { lat: number; lng: number; rideId?: Id };
   'ride:no_drivers': { rideId: Id };
   'rider:message': RiderMessage;
   'ride:new_request': { ride: RideOffer };
@@ -98,7 +99,7 @@ const payloadDecoders: { [K in ServerEventName]: Decoder<ServerEvents[K]> } = {
   'ride:update': wrapped('ride', decodeRide),
   'driver:position': (v, path) => {
     if (!isObject(v) || !isNum(v.lat) || !isNum(v.lng)) throw new DecodeError(path, 'lat and lng');
-    return v as { lat: number; lng: number };
+    return v as { lat: number; lng: number; rideId?: Id };
   },
   'ride:no_drivers': rideIdPayload,
   'rider:message': decodeRiderMessage,

@@ -247,6 +247,7 @@ export const ru = {
     SCHEDULED: 'Заказ запланирован',
   },
   riderTracking: {
+    callDriver: 'Позвонить водителю',
     cancelRide: 'Отменить поездку',
     cancelError: 'Не удалось отменить',
     noDriversTitle: 'Не можем найти водителя',

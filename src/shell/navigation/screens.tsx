@@ -13,6 +13,7 @@ import { SettingsScreen } from '../../settings/SettingsScreen';
 import { HomeMapScreen } from '../../rider/home/HomeMapScreen';
 import { AddressSearchScreen } from '../../maps/search/AddressSearchScreen';
 import { FavoritesScreen } from '../../maps/favorites/FavoritesScreen';
+import { RideTrackingScreen } from '../../rider/tracking/RideTrackingScreen';
 import { HomeScreen as DriverHomeScreen } from '../../driver/home/HomeScreen';
 import { AcceptedRideScreen } from '../../driver/eta/AcceptedRideScreen';
 import { HistoryScreen } from '../../rider/history/HistoryScreen';
@@ -36,7 +37,7 @@ export const SIGNED_OUT_SCREENS: ScreenMap<SignedOutParamList> = {
 export const RIDER_SCREENS: ScreenMap<RiderParamList> = {
   Home: HomeMapScreen,
   AddressSearch: AddressSearchScreen,
-  RideTracking: PlaceholderScreen,
+  RideTracking: RideTrackingScreen,
   History: HistoryScreen,
   MyOrders: MyOrdersScreen,
   Favorites: FavoritesScreen,

@@ -1,0 +1,214 @@
+import React, { Profiler } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ThemeProvider } from '../../shell/theme';
+import type { Ride } from '../../core/api/types';
+import { RideTrackingScreen } from './RideTrackingScreen';
+
+// ---- fakes ----
+type Handler = (...a: unknown[]) => void;
+const mockSocket = (() => {
+  const handlers = new Map<string, Set<Handler>>();
+  return {
+    handlers,
+    emitted: [] as Array<[string, unknown]>,
+    on(e: string, h: Handler) {
+      if (!handlers.has(e)) handlers.set(e, new Set());
+      handlers.get(e)!.add(h);
+    },
+    off(e: string, h: Handler) {
+      handlers.get(e)?.delete(h);
+    },
+    emit(e: string, p: unknown) {
+      this.emitted.push([e, p]);
+    },
+    fire(e: string, p?: unknown) {
+      for (const h of [...(handlers.get(e) ?? [])]) h(p);
+    },
+  };
+})();
+jest.mock('../../core/socket', () => {
+  const { useEffect, useRef } = jest.requireActual('react');
+  const { onEvent } = jest.requireActual('../../core/api/events');
+  return {
+    useSocket: () => ({ socket: mockSocket, offline: false }),
+    useSocketEvent: (name: string, handler: (p: unknown) => void) => {
+      const ref = useRef(handler);
+      ref.current = handler;
+      useEffect(() => onEvent(mockSocket, name, (p: unknown) => ref.current(p)), [name]);
+    },
+  };
+});
+jest.mock('../../core/api/endpoints', () => ({ getRide: jest.fn(), cancelRide: jest.fn(), rateRide: jest.fn() }));
+jest.mock('../../maps/geo', () => ({ fetchRoute: jest.fn(() => Promise.resolve({ geometry: [[1, 2], [3, 4]] })) }));
+jest.mock('../../maps/reporting', () => ({ useRiderLocationReporter: jest.fn() }));
+jest.mock('../../platform/appState', () => ({ onAppStateChange: () => () => undefined }));
+jest.mock('../../platform/linking', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
+const mockMap = { setMarkers: jest.fn(), setPolyline: jest.fn(), fitToMarkers: jest.fn(), setSearching: jest.fn() };
+jest.mock('../../maps/mapView', () => {
+  const R = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    MapView: R.forwardRef((props: { onMoveEnd?: (a: number, b: number) => void }, ref: unknown) => {
+      R.useImperativeHandle(ref, () => mockMap);
+      R.useEffect(() => props.onMoveEnd?.(39.5, 54.3), []);
+      return R.createElement(View, { testID: 'map' });
+    }),
+  };
+});
+const mockAlert = { showAlert: jest.fn(), hideAlert: jest.fn() };
+jest.mock('../../shell/alerts', () => ({ useAlert: () => mockAlert }));
+jest.mock('../../shell/i18n', () => ({
+  useI18n: () => ({ t: (key: string, p?: Record<string, unknown>) => (p ? `${key} ${JSON.stringify(p)}` : key), lang: 'ru' }),
+}));
+const mockNav = { reset: jest.fn(), canGoBack: jest.fn(() => true), popToTop: jest.fn(), replace: jest.fn() };
+let mockParams: Record<string, unknown> = { rideId: 'r1' };
+jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) }));
+jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNav, useRoute: () => ({ params: mockParams }) }));
+
+const { getRide, cancelRide, rateRide } = jest.requireMock('../../core/api/endpoints') as Record<string, jest.Mock>;
+const { useRiderLocationReporter } = jest.requireMock('../../maps/reporting') as { useRiderLocationReporter: jest.Mock };
+const { fetchRoute } = jest.requireMock('../../maps/geo') as { fetchRoute: jest.Mock };
+
+const base = (f: Partial<Ride> = {}): Ride =>
+  ({
+    id: 'r1', status: 'REQUESTED', requestedAt: '2026-12-17T10:00:00.000Z', pickupLat: 39.51, pickupLng: 54.36,
+    dropoffLat: 39.52, dropoffLng: 54.38, price: 12, currency: 'TMT', distanceKm: 3, durationMin: 7, driver: null, etaMinutes: null,
+    traveledOutsideKm: 0, countingOutside: false, ...f,
+  }) as Ride;
+const driver = { user: { name: 'Batyr Aman', phone: '+99362000002' }, rating: 4.6, vehicleMake: 'Toyota', vehicleModel: 'Camry', vehiclePlate: 'BN 1234', currentLat: 39.5, currentLng: 54.35 };
+
+let commits = 0;
+async function mount(first: Ride) {
+  getRide.mockResolvedValue(first);
+  render(
+    <Profiler id="tracking" onRender={() => (commits += 1)}>
+      <ThemeProvider>
+        <RideTrackingScreen />
+      </ThemeProvider>
+    </Profiler>,
+  );
+  await act(async () => undefined);
+}
+const fire = (e: string, p?: unknown) => act(() => mockSocket.fire(e, p));
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: Date.parse('2026-12-17T10:00:05.000Z') });
+  for (const m of [getRide, cancelRide, rateRide, fetchRoute, useRiderLocationReporter, mockAlert.showAlert, mockAlert.hideAlert, mockNav.reset, mockNav.popToTop, mockNav.replace, ...Object.values(mockMap)]) m.mockClear();
+  mockSocket.handlers.clear();
+  mockSocket.emitted.length = 0;
+  mockParams = { rideId: 'r1' };
+  commits = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+it('joins the ride, reads it, and refreshes every 10 s until a final status', async () => {
+  await mount(base());
+  expect(mockSocket.emitted).toContainEqual(['ride:join', { rideId: 'r1' }]);
+  expect(getRide).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('rideStatus.REQUESTED')).toBeTruthy();
+  expect(mockMap.setSearching).toHaveBeenLastCalledWith(39.51, 54.36, true);
+  await act(async () => jest.advanceTimersByTime(10000));
+  expect(getRide).toHaveBeenCalledTimes(2);
+  getRide.mockResolvedValue(base({ status: 'CANCELLED', cancelledBy: 'DISPATCHER', cancelReason: 'Дубль' }));
+  await act(async () => jest.advanceTimersByTime(10000));
+  await act(async () => jest.advanceTimersByTime(30000));
+  expect(getRide).toHaveBeenCalledTimes(3);
+  expect(mockAlert.showAlert).toHaveBeenCalledTimes(1);
+  expect(mockAlert.showAlert.mock.calls[0][0]).toMatchObject({ title: 'riderTracking.rideCancelledTitle', message: 'Дубль' });
+  // A reconnect joins again and reads again.
+  fire('connect');
+  expect(mockSocket.emitted.filter(([e]) => e === 'ride:join')).toHaveLength(2);
+  expect(getRide).toHaveBeenCalledTimes(4);
+});
+
+it('at most one render per realtime event once mounted; positions cost none', async () => {
+  await mount(base({ status: 'ACCEPTED', driver, etaMinutes: 10 }));
+  await act(async () => undefined);
+  const afterMount = commits;
+  for (let i = 0; i < 20; i++) fire('driver:position', { lat: 39.5 + i / 1000, lng: 54.35, rideId: 'r1' });
+  expect(commits - afterMount).toBe(0);
+  expect(mockMap.setMarkers.mock.calls.at(-1)?.[0].map((m: { id: string }) => m.id)).toEqual(['pickup', 'dropoff', 'driver']);
+  // Twenty positions in a row: one route request for the forced leg at the status, none more within 15 s.
+  expect(fetchRoute).toHaveBeenCalledTimes(1);
+  const before = commits;
+  fire('ride:update', { ride: base({ status: 'ARRIVED', driver, arrivedAt: '2026-12-17T10:00:05.000Z' }) });
+  fire('ride:update', { ride: base({ status: 'IN_PROGRESS', driver, startedAt: '2026-12-17T10:00:05.000Z' }) });
+  await act(async () => undefined);
+  // One commit per status event (the panels' own clocks tick apart from events).
+  expect(commits - before).toBe(2);
+});
+
+it("another ride's driver never moves the car", async () => {
+  await mount(base({ status: 'ACCEPTED', driver }));
+  mockMap.setMarkers.mockClear();
+  fire('driver:position', { lat: 40, lng: 53, rideId: 'other' });
+  expect(mockMap.setMarkers).not.toHaveBeenCalled();
+  fire('driver:position', { lat: 40, lng: 53 });
+  expect(mockMap.setMarkers).toHaveBeenCalledTimes(1);
+});
+
+it('completed: the rating once, then a fresh Home; a late IN_PROGRESS read changes nothing', async () => {
+  await mount(base({ status: 'IN_PROGRESS', driver }));
+  expect(useRiderLocationReporter).toHaveBeenLastCalledWith(true);
+  fire('ride:update', { ride: base({ status: 'COMPLETED', driver, finalPrice: 14 }) });
+  expect(screen.getByText('rating.submit')).toBeTruthy();
+  expect(useRiderLocationReporter).toHaveBeenLastCalledWith(false);
+  fire('ride:update', { ride: base({ status: 'IN_PROGRESS', driver }) });
+  expect(useRiderLocationReporter).toHaveBeenLastCalledWith(false);
+  fire('ride:update', { ride: base({ status: 'COMPLETED', driver, finalPrice: 14 }) });
+  fireEvent.press(screen.getByLabelText('common.close'));
+  expect(mockNav.reset).toHaveBeenCalledTimes(1);
+  expect(mockNav.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Home' }] });
+});
+
+it('cancel: one request for two taps, home on success; "Ride already in progress" gets its text', async () => {
+  await mount(base({ status: 'ACCEPTED', driver }));
+  let fail!: (e: unknown) => void;
+  cancelRide.mockReturnValue(new Promise((_r, j) => (fail = j)));
+  fireEvent.press(screen.getByLabelText('riderTracking.cancelRide'));
+  fireEvent.press(screen.getByLabelText('riderTracking.cancelRide'));
+  expect(cancelRide).toHaveBeenCalledTimes(1);
+  expect(cancelRide).toHaveBeenCalledWith('r1', 'riderTracking.cancelledByRider');
+  await act(async () => fail({ answered: true, status: 409, error: 'Ride already in progress' }));
+  expect(mockAlert.showAlert).toHaveBeenCalledWith('riderTracking.cancelError', 'riderTracking.cancelInProgress');
+  cancelRide.mockResolvedValue(undefined);
+  fireEvent.press(screen.getByLabelText('riderTracking.cancelRide'));
+  await act(async () => undefined);
+  expect(mockNav.reset).toHaveBeenCalledTimes(1);
+});
+
+it('cancelled by the rider elsewhere: straight to a fresh Home', async () => {
+  await mount(base());
+  fire('ride:update', { ride: base({ status: 'CANCELLED', cancelledBy: 'RIDER' }) });
+  expect(mockNav.reset).toHaveBeenCalledTimes(1);
+  expect(mockAlert.showAlert).not.toHaveBeenCalled();
+});
+
+it('the no-drivers alert at opening closes by itself when a driver accepts', async () => {
+  mockParams = { rideId: 'r1', noDriversAvailable: true };
+  await mount(base());
+  expect(mockAlert.showAlert.mock.calls[0][0]).toMatchObject({ title: 'riderTracking.noDriversTitle' });
+  fire('ride:update', { ride: base({ status: 'ACCEPTED', driver }) });
+  expect(mockAlert.hideAlert).toHaveBeenCalledTimes(1);
+});
+
+it('a missing ride (404) stops the refresh', async () => {
+  getRide.mockRejectedValue({ answered: true, status: 404, error: 'Ride not found' });
+  render(
+    <ThemeProvider>
+      <RideTrackingScreen />
+    </ThemeProvider>,
+  );
+  await act(async () => undefined);
+  await act(async () => jest.advanceTimersByTime(60000));
+  expect(getRide).toHaveBeenCalledTimes(1);
+});
+
+it('back goes to the Home below, or replaces this screen with one', async () => {
+  await mount(base());
+  fireEvent.press(screen.getByLabelText('common.back'));
+  expect(mockNav.popToTop).toHaveBeenCalledTimes(1);
+  mockNav.canGoBack.mockReturnValueOnce(false);
+  fireEvent.press(screen.getByLabelText('common.back'));
+  expect(mockNav.replace).toHaveBeenCalledWith('Home');
+});
