@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, Image, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, StyleSheet, Text } from 'react-native';
 import type { Tariff } from '../../core/api/types';
 import { useI18n } from '../../shell/i18n';
 import { useTheme } from '../../shell/theme';

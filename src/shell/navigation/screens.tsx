@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { DriverParamList, RiderParamList, SignedOutParamList } from './types';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { LoginScreen } from '../../signin/LoginScreen';
 import { RegisterScreen } from '../../signin/RegisterScreen';
 import { VerifyOtpScreen } from '../../signin/VerifyOtpScreen';
