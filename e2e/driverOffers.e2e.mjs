@@ -190,6 +190,34 @@ test('two offers at once: the shown one stays, the other comes by poll once it i
   }
 });
 
+test('accepting an offer the server has withdrawn (the withdrawal lost) shows the server\'s text and closes the dialog', async () => {
+  const srv = await startServer();
+  try {
+    const { page } = await driverApp(SEED.driver);
+    const rider = await apiAs((await apiSignIn(SEED.rider)).token);
+    await page.getByRole('switch', { name: 'Вы офлайн' }).click();
+    await page.getByText('Вы на линии').waitFor({ timeout: 10000 });
+    await until('the server to see the driver on line', async () => {
+      const { users } = await srv.ops('GET', '/users');
+      return users.find((u) => u.phone === SEED.driver)?.driverProfile?.status === 'ONLINE';
+    });
+    await srv.ops('POST', '/drivers/hold-offer-cancelled', { phone: SEED.driver });
+    const ride = (await rider('POST', '/rides', ORDER)).body.ride;
+    await page.getByRole('button', { name: 'Принять' }).waitFor({ timeout: 10000 });
+    await srv.ops('POST', `/rides/${ride.id}/cancel`, { by: 'ADMIN' });
+    await page.getByRole('button', { name: 'Принять' }).click();
+    await page.getByText('Не удалось принять заказ').waitFor({ timeout: 10000 });
+    await page.getByText('Ride is no longer available').waitFor({ timeout: 5000 });
+    // the dialog closes (it fades out under the alert)
+    await page.getByRole('button', { name: 'Отклонить' }).waitFor({ state: 'detached', timeout: 5000 });
+    await sleep(700);
+    await shot(page, 'driver-accept-refused');
+    assert.equal(await page.evaluate(() => document.documentElement.dataset.route), 'Home');
+  } finally {
+    await srv.stop();
+  }
+});
+
 test('in the background an offer posts a sticky web notification when allowed, else the chime plays', async () => {
   const srv = await startServer();
   try {
