@@ -1,6 +1,6 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { BASE, FIXED_OTP, openApp, shot as rawShot, signedInStorage, sleep, startServer, waitRoute } from './harness.mjs';
+import { apiSignIn, BASE, FIXED_OTP, openApp, SEED, shot as rawShot, signedInStorage, sleep, startServer, waitRoute } from './harness.mjs';
 
 const opened = [];
 after(async () => {
@@ -142,6 +142,49 @@ test('a rider edits the name, switches to Turkmen and back, and deletes the acco
     await page.getByTestId('login-submit').click();
     await page.getByText('Аккаунт не найден').waitFor({ timeout: 5000 });
     await shot(page, 'settings-deleted-login');
+  } finally {
+    await srv.stop();
+  }
+});
+
+test('a driver with a ride open is told to finish it, at the code and at the first step', async () => {
+  const srv = await startServer();
+  try {
+    const driver = await apiSignIn(SEED.driver);
+    const { page } = await open({ localStorage: { ...signedInStorage(driver.token, driver.user), driverBgLocationDisclosureAck_v1: '1' } });
+    await toSettings(page);
+    await shot(page, 'settings-driver');
+
+    // the code goes out while no ride is open
+    await row(page, 'Удалить аккаунт').click();
+    await page.getByRole('button', { name: 'Удалить навсегда' }).click();
+    await page.getByText('Введите код из SMS').waitFor({ timeout: 5000 });
+    await page.getByText('Удалить аккаунт?').waitFor({ state: 'detached', timeout: 3000 });
+
+    // meanwhile a rider orders and the driver takes the ride
+    assert.equal((await api('PATCH', '/drivers/status', driver.token, { status: 'ONLINE' })).status, 200);
+    const rider = await apiSignIn(SEED.rider);
+    const created = await api('POST', '/rides', rider.token, { pickupLat: 39.5108, pickupLng: 54.3671, pickupAddress: 'Merkez' });
+    assert.equal(created.status, 201, JSON.stringify(created.body));
+    const rideId = created.body.ride?.id ?? created.body.id;
+    const accepted = await api('POST', `/rides/${rideId}/accept`, driver.token);
+    assert.equal(accepted.status, 200, JSON.stringify(accepted.body));
+
+    await page.getByTestId('delete-code-input').pressSequentially(FIXED_OTP);
+    await page.getByTestId('delete-code-submit').click();
+    await page.getByText('Сначала завершите или отмените текущую поездку.').waitFor({ timeout: 5000 });
+    await shot(page, 'settings-driver-409-code');
+    await page.getByTestId('delete-code-cancel').click();
+    await page.getByText('Введите код из SMS').waitFor({ state: 'detached', timeout: 3000 });
+
+    // asking again is refused at once
+    await row(page, 'Удалить аккаунт').click();
+    await page.getByRole('button', { name: 'Удалить навсегда' }).click();
+    await page.getByText('Не удалось удалить аккаунт').waitFor({ timeout: 5000 });
+    await page.getByText('Сначала завершите или отмените текущую поездку.').waitFor();
+    assert.equal(await page.getByText('Введите код из SMS').count(), 0);
+    await shot(page, 'settings-driver-409-request');
+    assert.equal((await api('GET', '/auth/me', driver.token)).status, 200);
   } finally {
     await srv.stop();
   }
