@@ -343,6 +343,7 @@ export const ru = {
     rideCancelledTitle: 'Заказ отменён пассажиром',
     rideCancelledByDispatcher: 'Заказ отменён диспетчером',
     rideCancelledGeneric: 'Заказ отменён',
+    alertOk: 'OK',
   },
   riderHistory: {
     empty: 'Поездок пока нет',

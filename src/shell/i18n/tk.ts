@@ -345,6 +345,7 @@ export const tk: Table = {
     rideCancelledTitle: 'Sargyt ýolagçy tarapyndan ýatyryldy',
     rideCancelledByDispatcher: 'Sargyt dispetçer tarapyndan ýatyryldy',
     rideCancelledGeneric: 'Sargyt ýatyryldy',
+    alertOk: 'Bolýar',
   },
   riderHistory: {
     empty: 'Entek sapar ýok',

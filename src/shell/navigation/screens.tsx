@@ -14,7 +14,7 @@ import { AddressSearchScreen } from '../../maps/search/AddressSearchScreen';
 import { FavoritesScreen } from '../../maps/favorites/FavoritesScreen';
 import { RideTrackingScreen } from '../../rider/tracking/RideTrackingScreen';
 import { HomeScreen as DriverHomeScreen } from '../../driver/home/HomeScreen';
-import { AcceptedRideScreen } from '../../driver/eta/AcceptedRideScreen';
+import { ActiveRideScreen } from '../../driver/activeRide/ActiveRideScreen';
 import { HistoryScreen } from '../../rider/history/HistoryScreen';
 import { NotificationsScreen } from '../../rider/notifications/NotificationsScreen';
 import { MyOrdersScreen } from '../../rider/orders/MyOrdersScreen';
@@ -48,8 +48,7 @@ export const RIDER_SCREENS: ScreenMap<RiderParamList> = {
 
 export const DRIVER_SCREENS: ScreenMap<DriverParamList> = {
   Home: DriverHomeScreen,
-  // Until the active ride screen is built: its arrival question over the placeholder.
-  ActiveRide: AcceptedRideScreen,
+  ActiveRide: ActiveRideScreen,
   Dashboard: DriverDashboardScreen,
   History: HistoryScreen,
   Settings: SettingsScreen,
