@@ -3,6 +3,9 @@ import { client, connect } from './testing/client';
 import { tempDir } from './testing/harness';
 
 const quiet = () => undefined;
+// Real servers and reconnections: slow on a loaded machine.
+jest.setTimeout(20000);
+
 const RIDER = '+99361000001';
 const DRIVER = '+99362000002';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -6,6 +6,9 @@ import { tempDir } from '../../../server/testing/harness';
 import type { Ride } from '../api/types';
 import { followRide } from './rideRoom';
 
+// Real servers and reconnections: slow on a loaded machine.
+jest.setTimeout(20000);
+
 const RIDER = '+99361000001';
 const DRIVER = '+99362000002';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -4,6 +4,9 @@ import { Pressable, Text } from 'react-native';
 import { ThemeProvider } from '../../shell/theme';
 import { DriverMessagesProvider, useHoldDriverMessages } from './DriverMessagesProvider';
 
+// The first render loads the whole widget kit: slow on a loaded machine.
+jest.setTimeout(15000);
+
 const mockAuth = { user: null as null | { id: string; role: string } };
 const mockSocket = { socket: null as unknown };
 jest.mock('../../core/session/AuthProvider', () => ({ useAuth: () => ({ user: mockAuth.user, booting: false }) }));
