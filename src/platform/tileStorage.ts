@@ -14,6 +14,13 @@ export interface TileStorage {
   readHead(name: string): Promise<string | null>;
   download(url: string, name: string): Promise<DownloadResult>;
   move(from: string, to: string): Promise<void>;
+  /**
+   * A move whose write may end later, where writes are slow but can overlap the next download.
+   * Resolves once the storage has taken the entry (it may hold the caller back while many
+   * writes wait); `written` settles when the entry is stored or its write failed. Until then
+   * `exists` and `readHead` see the entry.
+   */
+  moveDeferred?(from: string, to: string): Promise<{ written: Promise<void> }>;
   /** A missing entry is no error. */
   remove(name: string): Promise<void>;
   makeDir(name: string): Promise<void>;

@@ -34,9 +34,9 @@ function faults(cfg: object) {
   });
 }
 
-function makeStore(now = () => Date.now()) {
+function makeStore(now = () => Date.now(), storage = fake.tileStorage) {
   return createTileStore({
-    storage: fake.tileStorage,
+    storage,
     kv,
     now,
     locateCity: async () => located,
@@ -205,4 +205,19 @@ test('a deleted city stays deleted for the service until the user downloads it a
   const again = await store.downloadOfflineMap();
   expect(again.userRemoved).toBeUndefined();
   expect(again).toMatchObject({ done: 5249, failed: 0 });
+});
+
+test('deferred writes: the run waits for them, and a write that failed counts as a failed tile', async () => {
+  const store = makeStore(undefined, fake.withDeferredMoves);
+  fake.useFetcher(async () => ({ status: 200, body: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) }));
+  fake.failWrites.add('17/85364/49881.png');
+  fake.failWrites.add('6/41/24.png');
+  const seen: Progress[] = [];
+  const r = await store.downloadOfflineMapForCity('balkanabat', { onProgress: (p) => seen.push(p) });
+  expect(r).toMatchObject({ done: 5249, failed: 2, truncated: false });
+  expect(fake.deferred.pending).toBe(0);
+  expect(fake.deferred.maxPending).toBeGreaterThan(1);
+  expect(JSON.parse(kvData.get(STATUS_B)!)).toMatchObject({ total: 5249, failed: 2 });
+  expect(fake.files.has('17/85364/49881.png')).toBe(false);
+  expect(seen[seen.length - 1]).toEqual({ done: 5249, total: 5249 });
 });

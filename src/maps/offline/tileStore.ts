@@ -172,6 +172,8 @@ export function createTileStore(deps: TileStoreDeps) {
     // One name per city: two cities' runs never collide on the shared tile, and a leftover of a
     // run killed with the app has the same name and is removed before the next download.
     const tmpSuffix = `.${city.id}.tmp`;
+    // Writes still under way (storage with deferred moves); a failed one counts as a failed tile.
+    const writes = new Set<Promise<void>>();
 
     async function fetchTile(tile: TileId, path: string) {
       const tmp = path + tmpSuffix;
@@ -182,7 +184,19 @@ export function createTileStore(deps: TileStoreDeps) {
         if (!answer.ok) throw new Error(answer.error);
         if (answer.status < 200 || answer.status > 299) throw new Error(`status ${answer.status}`);
         if (!isLikelyValidTile(await storage.readHead(tmp))) throw new Error('downloaded tile is not a valid PNG');
-        await storage.move(tmp, path);
+        if (storage.moveDeferred) {
+          const { written } = await storage.moveDeferred(tmp, path);
+          const w: Promise<void> = written.then(
+            () => void writes.delete(w),
+            () => {
+              writes.delete(w);
+              failed += 1;
+            },
+          );
+          writes.add(w);
+        } else {
+          await storage.move(tmp, path);
+        }
       } catch {
         failed += 1;
         await storage.remove(tmp).catch(() => undefined);
@@ -220,6 +234,7 @@ export function createTileStore(deps: TileStoreDeps) {
     }
 
     await Promise.all(Array.from({ length: WORKERS }, worker));
+    await Promise.all([...writes]);
     if (fault) throw (fault as { error: unknown }).error;
     onProgress({ done, total }, failed);
     return { total, failed, done, truncated };

@@ -7,6 +7,9 @@ export const files = new Map<string, Uint8Array>();
 export const dirs = new Set<string>();
 export const stats = { inFlight: 0, maxInFlight: 0, downloads: 0, lookups: 0, headReads: 0 };
 export const settings = { available: true, failLookups: false, failMoves: false };
+/** Names whose deferred write fails; see `withDeferredMoves`. */
+export const failWrites = new Set<string>();
+export const deferred = { pending: 0, maxPending: 0 };
 export const log: string[] = [];
 
 type Fetcher = (url: string) => Promise<{ status: number; body: Uint8Array }>;
@@ -49,6 +52,8 @@ export function reset(): void {
   log.length = 0;
   Object.assign(stats, { inFlight: 0, maxInFlight: 0, downloads: 0, lookups: 0, headReads: 0 });
   Object.assign(settings, { available: true, failLookups: false, failMoves: false });
+  failWrites.clear();
+  Object.assign(deferred, { pending: 0, maxPending: 0 });
   fetcher = httpFetch;
 }
 
@@ -104,5 +109,27 @@ export const tileStorage: TileStorage = {
   async removeAll() {
     files.clear();
     dirs.clear();
+  },
+};
+
+/** The same storage with writes that end a few ticks after the move was taken (like Cache Storage). */
+export const withDeferredMoves: TileStorage = {
+  ...tileStorage,
+  async moveDeferred(from, to) {
+    const f = files.get(from);
+    if (!f) throw new Error('move failed');
+    files.delete(from);
+    files.set(to, f);
+    deferred.pending += 1;
+    deferred.maxPending = Math.max(deferred.maxPending, deferred.pending);
+    const written = (async () => {
+      for (let i = 0; i < 3; i++) await new Promise((r) => setImmediate(r));
+      deferred.pending -= 1;
+      if (failWrites.has(to)) {
+        files.delete(to);
+        throw new Error('quota exceeded');
+      }
+    })();
+    return { written };
   },
 };
