@@ -99,6 +99,15 @@ test('a rider edits the name, switches to Turkmen and back, and deletes the acco
     await page.getByText('Проверить обновления').waitFor({ timeout: 5000 });
     assert.equal(await page.evaluate(() => window.localStorage.getItem('tamzor_lang_pref')), 'ru');
 
+    // the web build has no over-the-air updates: the check answers "unavailable", no error
+    await row(page, 'Проверить обновления').click();
+    await page.getByText('Проверяем обновления…').waitFor({ timeout: 3000 });
+    await page.getByText('Обновления недоступны в режиме разработки').waitFor({ timeout: 5000 });
+    assert.equal(await page.getByText('Не удалось проверить обновления').count(), 0);
+    await shot(page, 'settings-update-unavailable');
+    await page.getByRole('button', { name: 'Хорошо' }).click();
+    await page.getByText('Обновления недоступны в режиме разработки').waitFor({ state: 'detached', timeout: 3000 });
+
     // deletion: warning, code dialog, a wrong code, then the right one
     await row(page, 'Удалить аккаунт').click();
     await page.getByText('Удалить аккаунт?').waitFor({ timeout: 3000 });
