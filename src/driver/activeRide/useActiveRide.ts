@@ -16,6 +16,7 @@ import { useI18n } from '../../shell/i18n';
 import type { DriverNavigation } from '../../shell/navigation/types';
 import { createActiveRide, type ActiveRide, type ActiveRideView, type StepName } from './activeRide';
 import { legTarget, lineFor, rideMarkers } from './rideMap';
+import { useBackBlock } from './useBackBlock';
 
 /** The car's own position on this screen: precise, every 3 s, at least 15 m apart. */
 export const RIDE_WATCH: WatchOptions = { accuracy: 'High', timeInterval: 3000, distanceInterval: 15 };
@@ -160,14 +161,8 @@ export function useActiveRide(
 
   // Back (hardware key, header, browser history) is refused until the ride is over; the
   // screen's own way home resets the stack.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        if (leaving.current || controller.mayLeave()) return;
-        e.preventDefault();
-      }),
-    [navigation, controller],
-  );
+  const mayLeave = useCallback(() => leaving.current || controller.mayLeave(), [controller]);
+  useBackBlock(navigation, mayLeave);
 
   const advance = useCallback(() => void controller.advance(), [controller]);
   const cancel = useCallback(() => void controller.cancel(), [controller]);
