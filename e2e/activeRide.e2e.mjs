@@ -104,14 +104,15 @@ test('a ride from the accept to the rating, then one cancelled by the rider afte
     await waitRoute(page, 'ActiveRide', 2000);
     await shot(page, 'active-ride-arrived');
 
-    // 2. The trip: the car moves, the backend's meter counts, the live fare grows.
+    // 2. The trip: the car moves (about 90 m every 3.3 s, a believable speed), the backend's meter
+    // counts, the live fare grows.
     await page.getByRole('button', { name: 'Начать поездку' }).click();
     await page.getByRole('button', { name: 'Завершить поездку' }).waitFor({ timeout: 3000 });
     await until('IN_PROGRESS on the server', async () => (await rideOf(srv, first.id))?.status === 'IN_PROGRESS');
     const bill = page.getByTestId('live-fare-bill');
     const b1 = Number(await bill.textContent({ timeout: 5000 }));
     for (let i = 1; i <= 6; i++) {
-      await context.setGeolocation({ latitude: START.latitude + i * 0.002, longitude: START.longitude + i * 0.003 });
+      await context.setGeolocation({ latitude: START.latitude + i * 0.0006, longitude: START.longitude + i * 0.0006 });
       await sleep(3300);
     }
     await until('the live fare to grow from the meter', async () => Number(await bill.textContent()) > b1, 15000);
