@@ -112,3 +112,20 @@ it('closing while the first fix is pending starts nothing afterwards', async () 
   expect(watches).toHaveLength(0);
   expect(sent).toEqual([]);
 });
+
+it("does not send the watch's immediate repeat of the first fix, but a new place at once", async () => {
+  const { permissions, quick, watches, sent, reporter } = setUp();
+  reporter.setActive(true);
+  permissions[0].resolve({ granted: true });
+  await flush();
+  quick[0].resolve(fix(39.1, 54.1));
+  await flush();
+  watches[0].onFix(fix(39.1, 54.1));
+  expect(sent).toEqual([[39.1, 54.1]]);
+  watches[0].onFix(fix(39.1005, 54.1));
+  expect(sent).toEqual([
+    [39.1, 54.1],
+    [39.1005, 54.1],
+  ]);
+  reporter.close();
+});

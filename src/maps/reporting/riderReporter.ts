@@ -20,9 +20,16 @@ export function createRiderReporter(deps: RiderReporterDeps) {
   let active = false;
   let watch: { remove(): void } | null = null;
 
-  const sendFix = (fix: PositionFix) => {
+  let last: { lat: number; lng: number; at: number } | null = null;
+
+  const sendFix = (fix: PositionFix, fromWatch = false) => {
     const { latitude, longitude } = fix?.coords ?? {};
     if (typeof latitude !== 'number' || typeof longitude !== 'number') return;
+    const now = Date.now();
+    // A watch reports its current place at once: the same spot again within the watch's
+    // interval is no news, and would double the first report.
+    if (fromWatch && last && last.lat === latitude && last.lng === longitude && now - last.at < (RIDER_WATCH.timeInterval ?? 0)) return;
+    last = { lat: latitude, lng: longitude, at: now };
     deps.send(latitude, longitude).catch(() => undefined);
   };
 
@@ -51,7 +58,7 @@ export function createRiderReporter(deps: RiderReporterDeps) {
     if (!live()) return;
     try {
       watch = deps.watch(RIDER_WATCH, (fix) => {
-        if (live()) sendFix(fix);
+        if (live()) sendFix(fix, true);
       });
     } catch {
       watch = null;
