@@ -2,11 +2,18 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../shell/theme/ThemeProvider';
 
-export type StarsProps = { value?: number; onChange?: (n: number) => void; size?: number; readOnly?: boolean };
+export type StarsProps = {
+  value?: number;
+  onChange?: (n: number) => void;
+  size?: number;
+  readOnly?: boolean;
+  /** The screen reader's name of star n, in the current language. */
+  starLabel?: (n: number) => string;
+};
 
 const STARS = [1, 2, 3, 4, 5] as const;
 
-export function Stars({ value = 0, onChange, size = 28, readOnly = false }: StarsProps) {
+export function Stars({ value = 0, onChange, size = 28, readOnly = false, starLabel }: StarsProps) {
   const { colors } = useTheme();
   const v = typeof value === 'number' && Number.isFinite(value) ? value : 0;
   const star = (n: number, dim = false) => (
@@ -22,7 +29,15 @@ export function Stars({ value = 0, onChange, size = 28, readOnly = false }: Star
             {star(n)}
           </View>
         ) : (
-          <Pressable key={n} testID={`star-${n}`} style={styles.cell} onPress={() => onChange?.(n)} hitSlop={4}>
+          <Pressable
+            key={n}
+            testID={`star-${n}`}
+            style={styles.cell}
+            onPress={() => onChange?.(n)}
+            hitSlop={4}
+            accessibilityRole="button"
+            accessibilityLabel={starLabel ? starLabel(n) : String(n)}
+          >
             {({ pressed }) => star(n, pressed)}
           </Pressable>
         ),

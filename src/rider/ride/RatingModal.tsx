@@ -99,7 +99,7 @@ export function RatingModal(props: RatingModalProps) {
         </LinearGradient>
         <Text style={[font.headline, styles.centred, { color: colors.text, marginTop: space.xl, marginBottom: space.md }]}>{question}</Text>
         <View style={styles.stars}>
-          <Stars value={state.stars} onChange={(n) => flow.choose(n)} size={42} />
+          <Stars value={state.stars} onChange={(n) => flow.choose(n)} size={42} starLabel={(n) => t('rating.starLabel', { n })} />
         </View>
         <Button
           title={t('rating.submit')}

@@ -380,6 +380,7 @@ export const ru = {
     },
   },
   rating: {
+    starLabel: 'Оценка {{n}} из 5',
     completedTitle: 'Поездка завершена',
     rateRideTitle: 'Оцените поездку — {{name}}',
     ratePassengerTitle: 'Оцените пассажира — {{name}}',

@@ -382,6 +382,7 @@ export const tk: Table = {
     },
   },
   rating: {
+    starLabel: 'Baha: {{n}} / 5',
     completedTitle: 'Sapar tamamlandy',
     rateRideTitle: 'Sapara baha beriň — {{name}}',
     ratePassengerTitle: 'Ýolagça baha beriň — {{name}}',
