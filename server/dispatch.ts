@@ -151,6 +151,7 @@ export class Dispatch {
       triedDriverIds: [],
     };
     this.state.rides[id] = ride;
+    this.core.indexRide(ride);
     this.core.save();
     let notifiedDrivers = 0;
     if (scheduled) this.armSchedule(ride);
@@ -326,6 +327,7 @@ export class Dispatch {
     this.offerTimers.delete(rideId);
     ride.status = 'ACCEPTED';
     ride.driverId = user.id;
+    this.core.indexRide(ride);
     ride.acceptedAt = iso(this.core.now());
     ride.offerDriverId = null;
     ride.offerExpiresAt = null;

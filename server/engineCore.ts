@@ -167,11 +167,43 @@ export class EngineCore extends EventEmitter {
     return !!r && (r.riderId === userId || r.driverId === userId || r.offerDriverId === userId);
   }
 
+  /** Ride ids by rider and by driver, so a position or a list never scans every ride. A ride
+   * gets its rider when made and its driver only on accept (indexRide at both). */
+  private byRider: Map<string, Set<string>> | null = null;
+  private byDriver = new Map<string, Set<string>>();
+
+  private index(): Map<string, Set<string>> {
+    if (this.byRider) return this.byRider;
+    this.byRider = new Map();
+    for (const r of Object.values(this.state.rides)) this.indexRide(r);
+    return this.byRider;
+  }
+
+  indexRide(r: RideRec): void {
+    const add = (m: Map<string, Set<string>>, key: string) => {
+      const set = m.get(key) ?? new Set<string>();
+      set.add(r.id);
+      m.set(key, set);
+    };
+    add(this.index(), r.riderId);
+    if (r.driverId) add(this.byDriver, r.driverId);
+  }
+
+  private indexed(user: UserRec): RideRec[] {
+    const driver = user.role === 'DRIVER';
+    const byRider = this.index();
+    const ids = (driver ? this.byDriver : byRider).get(user.id);
+    const out: RideRec[] = [];
+    for (const id of ids ?? []) {
+      const r = this.state.rides[id];
+      if (r && (driver ? r.driverId : r.riderId) === user.id) out.push(r);
+      else ids?.delete(id);
+    }
+    return out;
+  }
+
   ridesOf(user: UserRec): RideRec[] {
-    const key = user.role === 'DRIVER' ? 'driverId' : 'riderId';
-    return Object.values(this.state.rides)
-      .filter((r) => r[key] === user.id)
-      .sort((a, b) => Date.parse(b.requestedAt) - Date.parse(a.requestedAt));
+    return this.indexed(user).sort((a, b) => Date.parse(b.requestedAt) - Date.parse(a.requestedAt));
   }
 
   activeRidesOf(user: UserRec): RideRec[] {
@@ -186,7 +218,11 @@ export class EngineCore extends EventEmitter {
   }
 
   driverActiveRide(driverId: string): RideRec | null {
-    for (const r of Object.values(this.state.rides)) if (r.driverId === driverId && DRIVER_ACTIVE.has(r.status)) return r;
+    this.index();
+    for (const id of this.byDriver.get(driverId) ?? []) {
+      const r = this.state.rides[id];
+      if (r && r.driverId === driverId && DRIVER_ACTIVE.has(r.status)) return r;
+    }
     return null;
   }
 

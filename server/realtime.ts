@@ -6,6 +6,35 @@ import type { ServerEvents } from '../src/core/api/events';
 import type { Bus, Ctx, OutEvent } from './context';
 import { userByToken } from './users';
 
+/** Position events one socket may send: a burst of this many, then this many a second. */
+export const POSITION_BURST = 10;
+export const POSITIONS_PER_SECOND = 2;
+/** Events of any kind one socket may send. */
+const EVENT_BURST = 40;
+const EVENTS_PER_SECOND = 20;
+/** Events dropped within a minute after which a connection is closed. */
+const FLOOD_DROPS = 500;
+
+/** A token bucket: `burst` at once, refilled at `perSecond`. */
+class Bucket {
+  private tokens: number;
+  private at = 0;
+  constructor(
+    private readonly burst: number,
+    private readonly perSecond: number,
+  ) {
+    this.tokens = burst;
+  }
+
+  take(now: number): boolean {
+    if (this.at) this.tokens = Math.min(this.burst, this.tokens + ((now - this.at) / 1000) * this.perSecond);
+    this.at = now;
+    if (this.tokens < 1) return false;
+    this.tokens -= 1;
+    return true;
+  }
+}
+
 export type RealtimeHandlers = {
   onJoin(userId: string, rideId: string, socket: Socket): void;
   onDriverLocation(userId: string, payload: unknown): void;
@@ -59,16 +88,47 @@ export class Realtime implements Bus {
         this.ctx.print(`[socket] ${what} from user=${userId} ignored: ${(e as Error).message}`);
       }
     };
+    // Events beyond a socket's budget are dropped before any work (log included): the app sends
+    // a position per fix (4 s apart at the quickest), and one socket's flood must not stall the
+    // others.
+    const events = new Bucket(EVENT_BURST, EVENTS_PER_SECOND);
+    const positions = new Bucket(POSITION_BURST, POSITIONS_PER_SECOND);
+    // Dropped in the current minute.
+    let dropped = 0;
+    let windowAt = Date.now();
+    let toldAt = 0;
     socket.onAny((event: unknown, payload: unknown) => {
-      if (typeof event === 'string') guard('record', () => this.recorder?.(userId, event, payload));
+      if (typeof event !== 'string') return;
+      const now = Date.now();
+      if (!events.take(now) || (event === 'driver:location' && !positions.take(now))) {
+        if (now - windowAt >= 60_000) {
+          windowAt = now;
+          dropped = 0;
+        }
+        dropped += 1;
+        if (dropped >= FLOOD_DROPS) {
+          // Parsing what keeps coming costs the others too: the connection ends (a real client
+          // never gets here; it reconnects anyway).
+          this.ctx.print(`[socket] user=${userId} flooding: ${dropped} events dropped, connection closed`);
+          socket.disconnect(true);
+          return;
+        }
+        if (now - toldAt >= 60_000) {
+          toldAt = now;
+          this.ctx.print(`[socket] user=${userId} sends too fast: ${event} dropped (${dropped} so far)`);
+        }
+        return;
+      }
+      guard('record', () => this.recorder?.(userId, event, payload));
+      if (event === 'ride:join') {
+        guard('ride:join', () => {
+          const rideId = typeof payload === 'object' && payload !== null ? (payload as { rideId?: unknown }).rideId : payload;
+          if (typeof rideId === 'string' || typeof rideId === 'number') this.handlers?.onJoin(userId, String(rideId), socket);
+        });
+      } else if (event === 'driver:location') {
+        guard('driver:location', () => this.handlers?.onDriverLocation(userId, payload));
+      }
     });
-    socket.on('ride:join', (payload: unknown) =>
-      guard('ride:join', () => {
-        const rideId = typeof payload === 'object' && payload !== null ? (payload as { rideId?: unknown }).rideId : payload;
-        if (typeof rideId === 'string' || typeof rideId === 'number') this.handlers?.onJoin(userId, String(rideId), socket);
-      }),
-    );
-    socket.on('driver:location', (payload: unknown) => guard('driver:location', () => this.handlers?.onDriverLocation(userId, payload)));
     socket.on('disconnect', (reason) => {
       this.ctx.print(`[socket] disconnect user=${userId} sid=${socket.id} reason=${reason}`);
     });

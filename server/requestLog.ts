@@ -24,6 +24,7 @@ export type LogEntry = {
 };
 
 const MAX_ENTRIES = 5000;
+const TRIM_BATCH = 500;
 /** The longest body or query summary kept, in characters. */
 export const MAX_SUMMARY_CHARS = 300;
 const REDACTED = '[redacted]';
@@ -80,7 +81,7 @@ export class RequestLog {
           entry.durationMs = this.clock.now() - started;
         });
         this.entries.push(entry);
-        if (this.entries.length > MAX_ENTRIES) this.entries.splice(0, this.entries.length - MAX_ENTRIES);
+        this.trim();
       }
       next();
     };
@@ -99,10 +100,16 @@ export class RequestLog {
       time: new Date(this.clock.now()).toISOString(),
       userId,
     });
-    if (this.entries.length > MAX_ENTRIES) this.entries.splice(0, this.entries.length - MAX_ENTRIES);
+    this.trim();
+  }
+
+  /** Drops the oldest entries in batches: one splice per push would move 5,000 entries each time. */
+  private trim(): void {
+    if (this.entries.length > MAX_ENTRIES + TRIM_BATCH) this.entries.splice(0, this.entries.length - MAX_ENTRIES);
   }
 
   list(): LogEntry[] {
+    if (this.entries.length > MAX_ENTRIES) return this.entries.slice(-MAX_ENTRIES);
     return this.entries.slice();
   }
 
