@@ -12,6 +12,7 @@ import type { CreateRideBody, Engine } from './engine';
 import { ApiError, MSG, bad, isObj, num, optStr, reqPoint } from './errors';
 import { reverseGeocode, searchGazetteer, planRoute } from './geo';
 import { MAX_TILE_ZOOM, TileCache, renderChimeWav, renderTariffCar, renderWelcomeBadge } from './images';
+import type { JournalStep } from './stepJournal';
 import { DISPATCHER_CONTACTS, TARIFFS, tariffById } from './tariffs';
 
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -40,6 +41,20 @@ export function apiRouter(ctx: Ctx, engine: Engine, dataDir: string): Router {
   const carPictures = new Map(TARIFFS.map((t) => [t.id, renderTariffCar(t)]));
   const chime = renderChimeWav();
   const vehicleDir = path.join(dataDir, 'uploads', 'vehicles');
+
+  // Ride steps go into the step journal (applied or refused), when the service keeps one.
+  const journaled = <T>(res: Response, step: JournalStep, req: Request, act: () => T): T => {
+    const rideId = String(req.params.id);
+    const userId = currentUser(res).id;
+    try {
+      const out = act();
+      ctx.journal?.record({ rideId, step, userId, outcome: 'applied' });
+      return out;
+    } catch (e) {
+      if (e instanceof ApiError) ctx.journal?.record({ rideId, step, userId, outcome: 'refused', status: e.status, error: e.message });
+      throw e;
+    }
+  };
 
   // ---- images, outside the session ----
 
@@ -186,16 +201,16 @@ export function apiRouter(ctx: Ctx, engine: Engine, dataDir: string): Router {
 
   r.post('/rides/:id/cancel', auth, (req, res) => {
     const reason = optStr(body(req).reason, 300);
-    res.json({ ride: engine.steps.cancelRide(currentUser(res), String(req.params.id), reason) });
+    res.json({ ride: journaled(res, 'cancel', req, () => engine.steps.cancelRide(currentUser(res), String(req.params.id), reason)) });
   });
 
   r.post('/rides/:id/rate', auth, (req, res) => {
-    engine.feeds.rate(currentUser(res), String(req.params.id), body(req).stars);
+    journaled(res, 'rate', req, () => engine.feeds.rate(currentUser(res), String(req.params.id), body(req).stars));
     res.json({ ok: true });
   });
 
   r.post('/rides/:id/accept', auth, (req, res) => {
-    res.json({ ride: engine.dispatch.acceptRide(currentUser(res), String(req.params.id)) });
+    res.json({ ride: journaled(res, 'accept', req, () => engine.dispatch.acceptRide(currentUser(res), String(req.params.id))) });
   });
 
   r.post('/rides/:id/decline', auth, (req, res) => {
@@ -205,12 +220,12 @@ export function apiRouter(ctx: Ctx, engine: Engine, dataDir: string): Router {
 
   for (const step of ['arrived', 'start', 'complete'] as const) {
     r.post(`/rides/:id/${step}`, auth, (req, res) => {
-      res.json({ ride: engine.steps.step(currentUser(res), String(req.params.id), step) });
+      res.json({ ride: journaled(res, step, req, () => engine.steps.step(currentUser(res), String(req.params.id), step)) });
     });
   }
 
   r.post('/rides/:id/eta', auth, (req, res) => {
-    res.json({ ride: engine.steps.setEta(currentUser(res), String(req.params.id), body(req).etaMinutes) });
+    res.json({ ride: journaled(res, 'eta', req, () => engine.steps.setEta(currentUser(res), String(req.params.id), body(req).etaMinutes)) });
   });
 
   // ---- drivers ----

@@ -8,16 +8,18 @@ import path from 'node:path';
 
 import { apiRouter } from './api';
 import { authRouter } from './auth';
-import { systemClock, every } from './clock';
+import { systemClock } from './clock';
 import { DEFAULT_SIM, type Ctx, type ServerOptions } from './context';
 import { Engine } from './engine';
 import { ApiError, MSG, isObj, num } from './errors';
 import { newOpsToken, opsGuard, opsRouter, opsTokensByUrl } from './ops';
 import { TileFaults, tileFaultsRouter } from './tileFaults';
+import { Faults } from './faults';
 import { OtpBook } from './otp';
 import { Realtime } from './realtime';
 import { RequestLog } from './requestLog';
 import { Simulation } from './sim';
+import { StepJournal } from './stepJournal';
 import { FileStore } from './store';
 import { answerAfterDisk, busAfterDisk } from './afterDisk';
 import { seedAccounts, userByToken } from './users';
@@ -36,8 +38,6 @@ export type RunningServer = {
 
 export type { ServerOptions };
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const dataDir = path.resolve(options.dataDir ?? path.join(__dirname, 'data'));
@@ -45,15 +45,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const clock = options.clock ?? systemClock;
   const print = options.print ?? ((line: string) => console.log(line));
   const random = options.random ?? Math.random;
-  const latencyMs = Math.max(0, options.latencyMs ?? 0);
-  const failRate = Math.min(1, Math.max(0, options.failRate ?? 0));
 
   const store = new FileStore(dataDir, { warn: print, fresh: options.freshState });
   const state = store.state;
   if (seedAccounts(state, clock)) store.save();
 
   const otp = new OtpBook(clock, options.fixedOtp || undefined, print);
-  const ctx: Ctx = { clock, store, state, otp, print, random, bus: { toUser() {}, toRide() {}, toAll() {}, dropUser() {} }, meterMaxKmh: options.meterMaxKmh };
+  const journal = new StepJournal(clock);
+  const ctx: Ctx = { clock, store, state, otp, print, random, bus: { toUser() {}, toRide() {}, toAll() {}, dropUser() {} }, meterMaxKmh: options.meterMaxKmh, journal };
   const engine = new Engine(ctx);
   const log = new RequestLog(clock);
 
@@ -79,6 +78,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   ctx.bus = busAfterDisk(store, options.wireNulls ? wireNullsBus(realtime) : realtime);
   realtime.joinedOnly = options.rideEventsJoinedOnly === true;
   realtime.setRecorder((userId, event, payload) => log.recordEmit(userId, event, payload));
+  const latencyMinMs = Math.max(0, options.latencyMs ?? 0);
+  const faults = new Faults(clock, () => realtime.dropAll(), print, {
+    seed: options.faultSeed ?? 1,
+    failRate: Math.min(1, Math.max(0, options.failRate ?? 0)),
+    lostShare: Math.min(1, Math.max(0, options.failLostShare ?? 0)),
+    latencyMinMs,
+    latencyMaxMs: Math.max(latencyMinMs, options.latencyMaxMs ?? 0),
+    dropSocketsMs: Math.max(0, options.dropSocketsMs ?? 0),
+  });
   realtime.setHandlers({
     onJoin(userId, rideId, socket) {
       // Only the ride's own parties get its updates.
@@ -115,17 +123,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     res.json({ ok: true, time: new Date(clock.now()).toISOString() });
   });
 
-  // Fault injection for reliability tests: latency and a share of 5xx on the API.
-  if (latencyMs > 0 || failRate > 0) {
-    app.use('/api', async (_req: Request, res: Response, next: NextFunction) => {
-      if (latencyMs > 0) await sleep(latencyMs);
-      if (failRate > 0 && random() < failRate) {
-        res.status(503).json({ error: MSG.injected });
-        return;
-      }
-      next();
-    });
-  }
+  // Fault injection for reliability tests (faults.ts): latency and a share of 5xx on the API.
+  app.use('/api', faults.middleware());
 
   const tileFaults = new TileFaults();
   app.use('/api/tiles', tileFaults.middleware());
@@ -136,6 +135,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const opsToken = options.opsToken || newOpsToken();
   app.use('/__ops/tile-faults', opsGuard(opsToken), tileFaultsRouter(tileFaults));
+  app.use('/__ops/faults', opsGuard(opsToken), faults.router());
+  app.get('/__ops/steps', opsGuard(opsToken), (req: Request, res: Response) => {
+    res.json(journal.query(typeof req.query.rideId === 'string' ? req.query.rideId : undefined));
+  });
   app.use('/__ops', opsRouter(ctx, { log, realtime, engine, token: opsToken }));
 
   // The web build, with every other GET falling back to its index page.
@@ -179,15 +182,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   opsTokensByUrl.set(url, opsToken);
   engine.start();
 
-  const stops: Array<() => void> = [];
-  if (options.dropSocketsMs && options.dropSocketsMs > 0) {
-    stops.push(
-      every(clock, options.dropSocketsMs, () => {
-        const n = realtime.dropAll();
-        if (n) print(`[faults] dropped ${n} realtime connection(s)`);
-      }),
-    );
-  }
+  const stops: Array<() => void> = [() => faults.stop()];
   const sim = new Simulation(ctx, engine, { ...DEFAULT_SIM, ...(options.sim ?? {}) });
   sim.start(options.simDrivers ?? 0, options.simRiders ?? 0);
 

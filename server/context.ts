@@ -3,6 +3,7 @@
 import type { ServerEventName, ServerEvents } from '../src/core/api/events';
 import type { Clock } from './clock';
 import type { OtpBook } from './otp';
+import type { StepJournal } from './stepJournal';
 import type { FileStore, State, UserRec } from './store';
 
 export type ServerOptions = {
@@ -12,8 +13,14 @@ export type ServerOptions = {
   fixedOtp?: string;
   simDrivers?: number;
   simRiders?: number;
+  /** Delay of every /api request (ms); with latencyMaxMs, the least of a random delay. */
   latencyMs?: number;
+  latencyMaxMs?: number;
   failRate?: number;
+  /** Share of the injected failures that come after the work was done (the answer is lost). */
+  failLostShare?: number;
+  /** Seed of the injected faults' draws (faults.ts). */
+  faultSeed?: number;
   dropSocketsMs?: number;
   /** Ride events reach only the connections that joined the ride, as the contract says. */
   rideEventsJoinedOnly?: boolean;
@@ -98,6 +105,8 @@ export type Ctx = {
   publicUrl?: string;
   /** The meter's speed limit, km/h (tests of a sped-up simulation raise it). */
   meterMaxKmh?: number;
+  /** Ride steps applied and refused, for reliability runs (stepJournal.ts). */
+  journal?: StepJournal;
 };
 
 export const nullBus: Bus = {
