@@ -1,6 +1,6 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { apiSignIn, openApp, SEED, shot, signedInStorage, sleep, startServer, startStaticServer, waitRoute } from './harness.mjs';
+import { apiSignIn, BASE, openApp, SEED, shot, signedInStorage, sleep, startServer, startStaticServer, waitRoute } from './harness.mjs';
 
 const opened = [];
 after(async () => {
@@ -90,21 +90,26 @@ test('switching the language changes the texts at once and is kept for the next 
     const { page } = await open({ localStorage: signedInStorage(token) });
     await waitRoute(page, 'Home', 15000);
     await page.getByTestId('boot-splash').waitFor({ state: 'detached', timeout: 5000 });
-    // The dashboard still stands in as a placeholder with the language switch.
-    await page.getByRole('button', { name: 'Панель водителя' }).click();
-    const title = page.getByTestId('placeholder-title');
-    await title.waitFor({ timeout: 5000 });
-    assert.equal(await title.textContent(), 'Панель водителя');
-    await page.getByTestId('dev-lang-tk').click();
-    assert.equal(await title.textContent(), 'Sürüji paneli');
+    // The language row of the settings: an alert with both languages.
+    const choose = async (row, option) => {
+      await page.getByRole('button', { name: row === 'ru' ? 'Настройки' : 'Sazlamalar' }).click();
+      await waitRoute(page, 'Settings', 5000);
+      await page.getByText(row === 'ru' ? 'Язык' : 'Dil', { exact: true }).click();
+      await page.getByText(option, { exact: true }).last().click();
+    };
+    await choose('ru', 'Türkmençe');
+    // the header and the rows are renamed at once
+    await page.getByText('Dil', { exact: true }).waitFor({ timeout: 5000 });
+    await page.getByText('Sazlamalar').first().waitFor({ timeout: 5000 });
+    await page.getByText('Язык', { exact: true }).waitFor({ state: 'hidden', timeout: 5000 });
     await shot(page, 'lang-tk');
     assert.equal(await page.evaluate(() => window.localStorage.getItem('tamzor_lang_pref')), 'tk');
-    await page.reload();
+    await page.goto(BASE + '/');
     await waitRoute(page, 'Home', 15000);
     await page.getByText('Siz oflaýn').waitFor({ timeout: 5000 });
-    await page.getByRole('button', { name: 'Sürüji paneli' }).click();
-    await page.getByTestId('dev-lang-ru').click();
-    assert.equal(await page.getByTestId('placeholder-title').textContent(), 'Панель водителя');
+    await choose('tk', 'Русский');
+    await page.getByText('Язык', { exact: true }).waitFor({ timeout: 5000 });
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('tamzor_lang_pref')), 'ru');
   } finally {
     await srv.stop();
   }
