@@ -6,7 +6,7 @@ import { ROOT, buildWeb } from './webBuild.mjs';
 
 const OUT = 'dist-production';
 // Texts found only in the development screens, and one found in every build to prove the grep sees code.
-const DEV_MARKERS = ['Widgets gallery', 'map-demo-fit'];
+const DEV_MARKERS = ['Widgets gallery', 'map-demo-fit', 'Updates gallery'];
 const APP_MARKER = 'welcome-screen';
 
 function jsFiles(dir, out = []) {

@@ -2,6 +2,7 @@ import React, { type ReactNode } from 'react';
 import { AppSettingsProvider } from '../core/settings';
 import { SocketProvider } from '../core/socket';
 import { DriverMessagesProvider } from '../driver/messages';
+import { UpdateSheet } from '../updates/UpdateSheet';
 import { GlobalAlertModal } from './alerts';
 
 /**
@@ -18,6 +19,8 @@ export function RootServices({ navigator }: { navigator: ReactNode }) {
           <DriverMessagesProvider>{navigator}</DriverMessagesProvider>
         </AppSettingsProvider>
       </SocketProvider>
+      {/* over the navigator and the banner, under the alert dialog */}
+      <UpdateSheet />
       <GlobalAlertModal />
     </>
   );

@@ -16,6 +16,7 @@ const DEV_SCREENS: Record<string, () => ComponentType> =
           };
         },
         map: () => require('../maps/demo/MapDemoScreen').MapDemoScreen,
+        updates: () => require('../updates/gallery/UpdatesGalleryScreen').UpdatesGalleryScreen,
       };
 
 export function requestedDevScreen(): ComponentType | null {

@@ -1,0 +1,82 @@
+import { test, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { openApp, shot as rawShot, sleep, startServer } from './harness.mjs';
+
+const opened = [];
+after(async () => {
+  for (const b of opened) await b.close().catch(() => undefined);
+});
+
+async function shot(page, name) {
+  await sleep(500);
+  return rawShot(page, name);
+}
+
+const state = (page) => page.getByTestId('updates-gallery-state').textContent();
+
+test('the update sheet in each state, driven through the scripted update service', async () => {
+  const srv = await startServer();
+  try {
+    const app = await openApp({ path: '/?dev=updates' });
+    opened.push(app.browser);
+    const { page } = app;
+    await page.getByText('Updates gallery').waitFor({ timeout: 20000 });
+    const sheet = page.getByTestId('update-sheet');
+    const gone = () => sheet.waitFor({ state: 'detached', timeout: 3000 });
+
+    // an offer with its date; "Позже" closes it
+    await page.getByRole('button', { name: 'Offer with a date' }).click();
+    await page.getByText('Обновление приложения').waitFor({ timeout: 3000 });
+    await page.getByText(/^\d\d\.\d\d\.2026, \d\d:\d\d$/).waitFor();
+    await page.getByText('Для установки приложение перезапустится на пару секунд.', { exact: false }).waitFor();
+    await shot(page, 'updates-sheet-offer');
+    await page.getByRole('button', { name: 'Позже' }).click();
+    await gone();
+
+    // no date: no version line; a ride under way: the warning
+    await page.getByRole('button', { name: 'Ride under way: off' }).click();
+    await page.getByRole('button', { name: 'Offer without a date' }).click();
+    await page.getByText('Сейчас идёт поездка — лучше обновить после неё.', { exact: false }).waitFor({ timeout: 3000 });
+    assert.equal(await page.getByText('Версия от', { exact: false }).count(), 0);
+    await shot(page, 'updates-sheet-ride');
+    // the dimmed area closes it while nothing runs
+    await page.getByTestId('update-sheet-dim').click({ position: { x: 200, y: 80 } });
+    await gone();
+    await page.getByRole('button', { name: 'Ride under way: on' }).click();
+
+    // download: progress, the dim does nothing, then the restart
+    await page.getByRole('button', { name: 'Download 3 s' }).click();
+    await page.getByRole('button', { name: 'Offer with a date' }).click();
+    await page.getByText('Обновление приложения').waitFor({ timeout: 3000 });
+    await page.getByRole('button', { name: 'Обновить' }).click();
+    await page.getByText(/Загружаем обновление… \d+%/).waitFor({ timeout: 3000 });
+    await sleep(1000);
+    await page.getByTestId('update-sheet-dim').click({ position: { x: 200, y: 80 } });
+    assert.match(await state(page), /working: true/);
+    await shot(page, 'updates-sheet-downloading');
+    await page.getByText('Перезапускаем приложение…').waitFor({ timeout: 6000 });
+    await shot(page, 'updates-sheet-restarting');
+    await page.waitForFunction(() => /restarts: 1/.test(document.querySelector('[data-testid="updates-gallery-state"]')?.textContent ?? ''), null, { timeout: 3000 });
+    await gone();
+
+    // no restart of its own: the reopen text and one button
+    await page.getByRole('button', { name: 'Can restart itself: yes' }).click();
+    await page.getByRole('button', { name: 'Offer with a date' }).click();
+    await page.getByRole('button', { name: 'Обновить' }).click();
+    await page.getByText('полностью закройте приложение', { exact: false }).waitFor({ timeout: 5000 });
+    assert.equal(await page.getByRole('button', { name: 'Позже' }).count(), 0);
+    await shot(page, 'updates-sheet-reopen');
+    await page.getByRole('button', { name: 'Хорошо' }).click();
+    await gone();
+
+    // a failed download: the sheet goes and the alert says so
+    await page.getByRole('button', { name: 'Download fails after 1 s' }).click();
+    await page.getByRole('button', { name: 'Offer with a date' }).click();
+    await page.getByRole('button', { name: 'Обновить' }).click();
+    await page.getByText('Не удалось проверить обновления').waitFor({ timeout: 5000 });
+    await gone();
+    await shot(page, 'updates-download-failed');
+  } finally {
+    await srv.stop();
+  }
+});
