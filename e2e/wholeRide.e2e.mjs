@@ -270,18 +270,35 @@ test('variants: the rider cancels on the way; nobody takes the order; the connec
   await driver.page.getByRole('button', { name: 'OK' }).click();
   await waitRoute(driver.page, 'Home', 10000);
 
-  // b. nobody on line: the rider sees the no-drivers alert and cancels from it
+  // b. nobody on line: the no-drivers alert; a driver comes on line and accepts, and the alert
+  // closes by itself
   await driver.page.getByRole('switch', { name: 'Вы на линии' }).click();
   await driver.page.getByText('Вы офлайн').waitFor({ timeout: 10000 });
   await orderNow(rider);
   await rider.page.getByText('Не можем найти водителя').waitFor({ timeout: 10000 });
   await sideBySide(rider, driver, '8-no-drivers');
+  await driver.page.getByRole('switch', { name: 'Вы офлайн' }).click();
+  await driver.page.getByRole('button', { name: 'Принять' }).click({ timeout: 15000 });
+  await driver.page.getByRole('button', { name: '10 мин' }).click();
+  await rider.page.getByText('Не можем найти водителя').waitFor({ state: 'detached', timeout: 10000 });
+  await rider.page.getByText('Водитель будет через 10 мин').waitFor({ timeout: 10000 });
+  await sideBySide(rider, driver, '8b-accepted-after-all');
+  await rider.page.getByRole('button', { name: 'Отменить поездку' }).click();
+  await waitRoute(rider.page, 'Home', 10000);
+  await driver.page.getByRole('button', { name: 'OK' }).click({ timeout: 10000 });
+  await waitRoute(driver.page, 'Home', 10000);
+
+  // b2. the offer runs out unanswered: ride:no_drivers brings the alert; the rider cancels from it
+  await orderNow(rider);
+  await driver.page.getByRole('button', { name: 'Принять' }).waitFor({ timeout: 15000 });
+  await rider.page.getByText('Не можем найти водителя').waitFor({ timeout: 30000 });
+  await sideBySide(rider, driver, '8c-offer-ran-out');
   // The alert's button, above the sheet's own cancel button.
   await rider.page.getByRole('button', { name: 'Отменить поездку' }).last().click();
   await waitRoute(rider.page, 'Home', 10000);
+  assert.ok(rider.traffic.items.some((i) => i.kind === 'event' && i.name === 'ride:no_drivers'), 'the alert came by the event');
 
   // c. the connection drops mid-trip: both catch up on reconnect
-  await driver.page.getByRole('switch', { name: 'Вы офлайн' }).click();
   await driver.page.getByText('Вы на линии').waitFor({ timeout: 10000 });
   await orderNow(rider);
   await driver.page.getByRole('button', { name: 'Принять' }).click({ timeout: 15000 });

@@ -30,6 +30,7 @@ jest.mock('../../core/socket', () => {
   const { useEffect, useRef } = jest.requireActual('react');
   const { onEvent } = jest.requireActual('../../core/api/events');
   return {
+    ...jest.requireActual('../../core/socket/rideRoom'),
     useSocket: () => ({ socket: mockSocket, offline: false }),
     useSocketEvent: (name: string, handler: (p: unknown) => void) => {
       const ref = useRef(handler);

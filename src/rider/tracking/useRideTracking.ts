@@ -2,9 +2,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { cancelRide as cancelRideRequest, getRide } from '../../core/api/endpoints';
-import { emitEvent } from '../../core/api/events';
 import type { Ride } from '../../core/api/types';
-import { useSocket, useSocketEvent } from '../../core/socket';
+import { followRide, useSocket, useSocketEvent } from '../../core/socket';
 import { serverErrorText } from '../../maps/favorites/serverError';
 import { fetchRoute } from '../../maps/geo';
 import type { MapViewHandle } from '../../maps/mapView';
@@ -148,15 +147,11 @@ export function useRideTracking() {
   }, [refresh]);
   useEffect(() => onAppStateChange((s) => s === 'active' && refresh.sync()), [refresh]);
 
-  // ---- realtime ----
+  // ---- realtime: the ride's room, joined now and after every reconnection with a fresh read ----
   useEffect(() => {
-    if (socket && rideId) emitEvent(socket, 'ride:join', { rideId });
-  }, [socket, rideId]);
-  useSocketEvent('connect', () => {
-    if (socket) emitEvent(socket, 'ride:join', { rideId });
-    refresh.sync();
-  });
-  useSocketEvent('ride:update', ({ ride: r }) => applyRide(r));
+    if (!socket || !rideId) return;
+    return followRide(socket, rideId, { onUpdate: applyRide, onConnect: () => refresh.sync() });
+  }, [socket, rideId, applyRide, refresh]);
   const labels = useMemo(
     () => ({ pickup: t('addressSearch.titlePickup'), dropoff: t('addressSearch.titleDropoff'), driver: t('common.driver') }),
     [t],
