@@ -277,26 +277,50 @@ export function apiRouter(ctx: Ctx, engine: Engine, dataDir: string): Router {
     const broken = () => {
       failed = failed ?? new ApiError(400, MSG.fileRequired);
     };
+    let fileStream: NodeJS.ReadableStream | null = null;
+    let out: fs.WriteStream | null = null;
     bb.on('file', (field, stream, info) => {
+      if (aborted) {
+        stream.resume();
+        return;
+      }
       if (field !== 'file' || !/^image\//.test(info.mimeType)) {
         stream.on('error', () => undefined);
         stream.resume();
         return;
       }
-      const out = fs.createWriteStream(full);
+      const file = fs.createWriteStream(full);
+      out = file;
+      fileStream = stream;
       stream.on('limit', () => {
         failed = new ApiError(413, MSG.fileTooLarge);
       });
       stream.on('error', () => {
         broken();
-        out.destroy();
+        file.destroy();
       });
       writing = new Promise((resolve) => {
-        out.on('close', () => resolve());
-        out.on('error', () => resolve());
+        file.on('close', () => resolve());
+        file.on('error', () => resolve());
       });
-      stream.pipe(out);
+      stream.pipe(file);
       saved = true;
+    });
+    // A client that goes away mid-upload: the parser then says neither 'close' nor 'error', so
+    // the file, its descriptor and the parser are let go here.
+    let aborted = false;
+    req.on('close', () => {
+      if (answered || req.complete) return;
+      aborted = true;
+      answered = true;
+      req.unpipe(bb);
+      if (fileStream && out) fileStream.unpipe(out);
+      out?.destroy();
+      bb.destroy();
+      void (async () => {
+        if (writing) await writing;
+        fs.rm(full, { force: true }, () => undefined);
+      })();
     });
     // Busboy may end with 'error' and no 'close': answer once, on whichever comes.
     let answered = false;
