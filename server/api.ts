@@ -10,12 +10,23 @@ import { currentUser, requireUser } from './auth';
 import type { Ctx } from './context';
 import type { CreateRideBody, Engine } from './engine';
 import { ApiError, MSG, bad, isObj, num, optStr, reqPoint } from './errors';
-import { reverseGeocode, searchGazetteer, planRoute } from './geo';
+import { COUNTRY_BOX, inBox, reverseGeocode, searchGazetteer, planRoute } from './geo';
 import { MAX_TILE_ZOOM, TileCache, renderChimeWav, renderTariffCar, renderWelcomeBadge } from './images';
 import type { JournalStep } from './stepJournal';
 import { DISPATCHER_CONTACTS, TARIFFS, tariffById } from './tariffs';
 
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** Push tokens of devices kept; past this the oldest go. */
+const MAX_PUSH_DEVICES = 5000;
+/** Rides in the answer of /rides/mine: the newest this many. */
+const MAX_MY_RIDES = 200;
+
+/** A ride or route point: a valid coordinate inside the service's country box. */
+function servicePoint(lat: unknown, lng: unknown): { lat: number; lng: number } {
+  const p = reqPoint(lat, lng);
+  if (!inBox(p, COUNTRY_BOX)) throw new ApiError(400, MSG.outsideService);
+  return p;
+}
 
 const body = (req: Request): Record<string, unknown> => (isObj(req.body) ? req.body : {});
 
@@ -95,7 +106,12 @@ export function apiRouter(ctx: Ctx, engine: Engine, dataDir: string): Router {
   r.post('/push/device', (req, res) => {
     const token = body(req).token;
     if (typeof token !== 'string' || !token || token.length > 500) throw bad();
-    if (!ctx.state.pushDevices.includes(token)) ctx.state.pushDevices.push(token);
+    // Newest last; the oldest go past the cap (anyone may call this, signed in or not).
+    const list = ctx.state.pushDevices;
+    const at = list.indexOf(token);
+    if (at >= 0) list.splice(at, 1);
+    list.push(token);
+    if (list.length > MAX_PUSH_DEVICES) list.splice(0, list.length - MAX_PUSH_DEVICES);
     ctx.store.save();
     res.json({ ok: true });
   });
@@ -141,16 +157,16 @@ export function apiRouter(ctx: Ctx, engine: Engine, dataDir: string): Router {
 
   r.post('/route', auth, (req, res) => {
     const b = body(req);
-    const from = reqPoint(b.fromLat, b.fromLng);
-    const to = reqPoint(b.toLat, b.toLng);
+    const from = servicePoint(b.fromLat, b.fromLng);
+    const to = servicePoint(b.toLat, b.toLng);
     const route = planRoute(from, to);
     res.json({ route });
   });
 
   r.post('/rides/estimate', auth, (req, res) => {
     const b = body(req);
-    const a = reqPoint(b.pickupLat, b.pickupLng);
-    const c = reqPoint(b.dropoffLat, b.dropoffLng);
+    const a = servicePoint(b.pickupLat, b.pickupLng);
+    const c = servicePoint(b.dropoffLat, b.dropoffLng);
     res.json({ fare: engine.estimate(a, c) });
   });
 
@@ -158,9 +174,9 @@ export function apiRouter(ctx: Ctx, engine: Engine, dataDir: string): Router {
 
   r.post('/rides', auth, (req, res) => {
     const b = body(req);
-    const pickup = reqPoint(b.pickupLat, b.pickupLng);
+    const pickup = servicePoint(b.pickupLat, b.pickupLng);
     const hasDropoff = b.dropoffLat !== undefined && b.dropoffLat !== null;
-    const dropoff = hasDropoff ? reqPoint(b.dropoffLat, b.dropoffLng) : null;
+    const dropoff = hasDropoff ? servicePoint(b.dropoffLat, b.dropoffLng) : null;
     if (b.tariffId !== undefined && b.tariffId !== null && typeof b.tariffId !== 'string' && typeof b.tariffId !== 'number') throw bad();
     const input: CreateRideBody = {
       pickupLat: pickup.lat,
@@ -188,7 +204,7 @@ export function apiRouter(ctx: Ctx, engine: Engine, dataDir: string): Router {
   });
 
   r.get('/rides/mine', auth, (_req, res) => {
-    res.json({ rides: engine.ridesOf(currentUser(res)).map((x) => engine.rideView(x)) });
+    res.json({ rides: engine.ridesOf(currentUser(res)).slice(0, MAX_MY_RIDES).map((x) => engine.rideView(x)) });
   });
 
   r.get('/rides/pending', auth, (_req, res) => {

@@ -44,6 +44,7 @@ export const MSG = {
   forbidden: 'Forbidden',
   headersTooLarge: 'Request header fields too large',
   internal: 'Internal error',
+  outsideService: 'Point is outside the service area',
 } as const;
 
 export const bad = () => new ApiError(400, MSG.invalidInput);

@@ -319,10 +319,14 @@ function manhattan(city: CityDef, a: Pt, b: Pt): Pt[] {
   return [a, { lat: row, lng: a.lng }, { lat: row, lng: col }, { lat: b.lat, lng: col }, b];
 }
 
+/** Points of a highway leg at most; the country's longest drive gets one every few km. */
+export const MAX_HIGHWAY_POINTS = 400;
+
 /** A gently winding road between two points, as highways across the desert look. */
 function highway(a: Pt, b: Pt): Pt[] {
   const len = km(a, b);
-  const n = Math.max(2, Math.ceil(len / 0.8));
+  // A bend every 0.8 km, but never more than MAX_HIGHWAY_POINTS (a route's size stays bounded).
+  const n = Math.min(MAX_HIGHWAY_POINTS, Math.max(2, Math.ceil(len / 0.8)));
   const dLat = b.lat - a.lat;
   const dLng = b.lng - a.lng;
   const pts: Pt[] = [];

@@ -1,5 +1,8 @@
 /** @jest-environment node */
 // Probes of a hostile client, kept as tests: each fault found once stays found.
+import v8 from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import { startServer, type RunningServer } from './app';
 import { ManualClock } from './clock';
 import { isLoopbackHost } from './ops';
@@ -7,6 +10,12 @@ import { client, connect, raw } from './testing/client';
 import { tempDir } from './testing/harness';
 
 const quiet = () => undefined;
+
+/** The engine's own collector, switched on at run time. */
+function collector(): () => void {
+  v8.setFlagsFromString('--expose-gc');
+  return runInNewContext('gc') as () => void;
+}
 const RIDER = '+99361000001';
 
 describe('request log', () => {
@@ -21,8 +30,12 @@ describe('request log', () => {
     expect(flood.length).toBeGreaterThan(740_000);
     const send = () => raw(`${server.url}/api/nowhere`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: flood });
     for (let i = 0; i < 5; i++) await send();
+    // What stays, not the garbage of parsing that a collection has not taken yet.
+    const gc = collector();
+    gc();
     const before = process.memoryUsage().heapUsed;
     for (let i = 0; i < 40; i++) expect((await send()).status).toBe(404);
+    gc();
     const grown = process.memoryUsage().heapUsed - before;
     const entries = server.log.list();
     expect(entries).toHaveLength(45);
@@ -30,8 +43,8 @@ describe('request log', () => {
     expect(entries[44].bodyBytes).toBe(flood.length);
     expect(entries[44].body).toBeUndefined();
     expect(JSON.stringify(entries).length).toBeLessThan(45 * 400);
-    // Kept whole, 40 such bodies held several hundred MB.
-    expect(grown).toBeLessThan(150 * 1024 * 1024);
+    // Kept whole, 40 such bodies held 640 MB.
+    expect(grown).toBeLessThan(30 * 1024 * 1024);
   }, 20_000);
 
   it('never keeps a code or a token, and cuts long bodies to 300 characters', async () => {
