@@ -283,8 +283,23 @@ test('variants: the rider cancels on the way; nobody takes the order; the connec
   await rider.page.getByText('Не можем найти водителя').waitFor({ state: 'detached', timeout: 10000 });
   await rider.page.getByText('Водитель будет через 10 мин').waitFor({ timeout: 10000 });
   await sideBySide(rider, driver, '8b-accepted-after-all');
-  await rider.page.getByRole('button', { name: 'Отменить поездку' }).click();
+  // A fresh start with the ride running lands on tracking; its back arrow, with no Home below,
+  // gives a fresh Home that stays.
+  await rider.page.reload();
+  await waitRoute(rider.page, 'RideTracking', 20000);
+  await rider.page.getByText('Водитель будет через 10 мин').waitFor({ timeout: 10000 });
+  await rider.page.getByRole('button', { name: 'Назад' }).click();
   await waitRoute(rider.page, 'Home', 10000);
+  await sleep(3000);
+  assert.equal(await route(rider.page), 'Home', 'no bounce back to tracking');
+  await shot(rider.page, 'whole-8d-home-after-back-rider');
+  const running = (await srv.ops('GET', '/rides')).rides.find((r) => r.status === 'ACCEPTED');
+  const cancel = await fetch(`${BASE}/api/rides/${running.id}/cancel`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${rider.token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ reason: 'Передумал' }),
+  });
+  assert.equal(cancel.status, 200);
   await driver.page.getByRole('button', { name: 'OK' }).click({ timeout: 10000 });
   await waitRoute(driver.page, 'Home', 10000);
 
