@@ -4,11 +4,6 @@ import { AlertProvider, useAlert, useAlertState } from '../../shell/alerts';
 import { useDriverHome } from './useDriverHome';
 
 type Deferred<T> = { promise: Promise<T>; resolve(v: T): void };
-function deferred<T>(): Deferred<T> {
-  const d = {} as Deferred<T>;
-  d.promise = new Promise<T>((res) => (d.resolve = res));
-  return d;
-}
 
 const mock = {
   status: 'ONLINE' as string,
