@@ -206,6 +206,11 @@ test('a whole ride: order, offer, accept, arrival, trip, completion, both rating
     return r && r.riderStars === 5 && r.driverStars === 4;
   }, { what: 'both ratings in the backend' });
 
+  // The ride is over: the rider's position is no longer reported.
+  const tRated = Date.now();
+  await sleep(16000);
+  assert.equal(rider.traffic.since(tRated).filter((i) => i.name === 'PATCH /api/riders/location').length, 0, 'no rider position after the end');
+
   // 7. both land on a fresh Home
   await waitRoute(rider.page, 'Home', 10000);
   await waitRoute(driver.page, 'Home', 10000);
