@@ -7,12 +7,18 @@ import type { Bus } from './context';
 import { MSG } from './errors';
 import type { FileStore } from './store';
 
-/** Holds every JSON answer until the changes made so far are on disk; a failed write is a 500. */
+/**
+ * Holds every JSON answer until the changes made so far are on disk; a failed write is a 500.
+ * A read that changed nothing (health checks, lists) is answered at once: it may show another
+ * request's change a moment before that one's own answer goes out.
+ */
 export function answerAfterDisk(store: FileStore) {
-  return (_req: Request, res: Response, next: NextFunction) => {
+  return (req: Request, res: Response, next: NextFunction) => {
     const json = res.json.bind(res);
+    const read = req.method === 'GET' || req.method === 'HEAD';
+    const before = store.changes;
     res.json = (payload: unknown) => {
-      if (!store.pending) return json(payload);
+      if (!store.pending || (read && store.changes === before)) return json(payload);
       store.durable().then(
         () => json(payload),
         () => {

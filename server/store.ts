@@ -324,6 +324,11 @@ export class FileStore {
     this.schedule();
   }
 
+  /** Changes saved so far (a count). */
+  get changes(): number {
+    return this.version;
+  }
+
   /** Whether changes wait for the disk. */
   get pending(): boolean {
     return this.written < this.version;
