@@ -167,6 +167,8 @@ export function emptyState(): State {
 
 /** Longest run of serialising before the event loop gets a turn, ms. */
 const SLICE_MS = 8;
+/** Characters of JSON text per piece written. */
+const PIECE_CHARS = 1 << 20;
 /** Pause before another try after a failed write, ms. */
 const RETRY_MS = 1000;
 
@@ -178,41 +180,54 @@ export type StoreOptions = { warn?: (line: string) => void; fresh?: boolean };
 
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** The state as JSON text, built in slices that leave the event loop free between them. Each
- * row is turned into text in one piece. */
-async function serialise(state: State): Promise<string> {
-  const parts: string[] = [];
+/** The state as JSON text in pieces of about a megabyte, built in slices that leave the event
+ * loop free between them. Each row is turned into text in one piece. */
+async function serialise(state: State): Promise<string[]> {
+  const pieces: string[] = [];
+  let parts: string[] = [];
+  let size = 0;
+  const push = (text: string) => {
+    parts.push(text);
+    size += text.length;
+    if (size >= PIECE_CHARS) {
+      pieces.push(parts.join(''));
+      parts = [];
+      size = 0;
+    }
+  };
   let sliceStart = performance.now();
   const tables = new Set<string>(TABLES);
   let first = true;
-  for (const [key, value] of Object.entries(state)) {
-    parts.push(`${first ? '{' : ','}${JSON.stringify(key)}:`);
+  for (const key of Object.keys(state)) {
+    const value = (state as Record<string, unknown>)[key];
+    push(`${first ? '{' : ','}${JSON.stringify(key)}:`);
     first = false;
     if (!tables.has(key)) {
-      parts.push(JSON.stringify(value));
+      push(JSON.stringify(value));
       continue;
     }
-    parts.push('{');
+    push('{');
     let n = 0;
-    for (const [id, row] of Object.entries(value as Record<string, unknown>)) {
-      parts.push(`${n++ ? ',' : ''}${JSON.stringify(id)}:${JSON.stringify(row)}`);
+    const rows = value as Record<string, unknown>;
+    for (const id in rows) {
+      push(`${n++ ? ',' : ''}${JSON.stringify(id)}:${JSON.stringify(rows[id])}`);
       if ((n & 31) === 0 && performance.now() - sliceStart > SLICE_MS) {
         await yieldToLoop();
         sliceStart = performance.now();
       }
     }
-    parts.push('}');
+    push('}');
   }
-  parts.push('}');
-  return parts.join('');
+  push('}');
+  if (parts.length) pieces.push(parts.join(''));
+  return pieces;
 }
 
-/** Writes text to a file and fsyncs it, in pieces so a large state does not hold the loop. */
-async function writeSynced(file: string, text: string): Promise<void> {
+/** Writes the pieces to a file and fsyncs it. */
+async function writeSynced(file: string, pieces: string[]): Promise<void> {
   const h = await fs.promises.open(file, 'w');
   try {
-    const PIECE = 1 << 20;
-    for (let at = 0; at < text.length; at += PIECE) await h.write(text.slice(at, at + PIECE));
+    for (const piece of pieces) await h.writeFile(piece);
     await h.sync();
   } finally {
     await h.close();
@@ -356,8 +371,8 @@ export class FileStore {
     const seq = ++this.seq;
     const tmp = `${this.file}.tmp-${process.pid}-${seq}`;
     try {
-      const text = await serialise(this.state);
-      await writeSynced(tmp, text);
+      const pieces = await serialise(this.state);
+      await writeSynced(tmp, pieces);
       if (seq < this.renamedSeq) {
         await fs.promises.rm(tmp, { force: true });
       } else {
