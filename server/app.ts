@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { apiRouter } from './api';
 import { authRouter } from './auth';
-import { systemClock } from './clock';
+import { every, systemClock } from './clock';
 import { DEFAULT_SIM, type Ctx, type ServerOptions } from './context';
 import { Engine } from './engine';
 import { ApiError, MSG, isObj, num } from './errors';
@@ -22,6 +22,7 @@ import { Simulation } from './sim';
 import { StepJournal } from './stepJournal';
 import { FileStore } from './store';
 import { answerAfterDisk, busAfterDisk } from './afterDisk';
+import { RideArchive } from './archive';
 import { seedAccounts, userByToken } from './users';
 import { wireNullsAnswers, wireNullsBus } from './wireNulls';
 
@@ -37,6 +38,9 @@ export type RunningServer = {
 };
 
 export type { ServerOptions };
+
+/** How often ended rides past the retention window move to the archive. */
+const ARCHIVE_EVERY_MS = 3600_000;
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
@@ -180,9 +184,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   engine.base = (options.publicUrl ?? url).replace(/\/+$/, '');
   print(`[ops] token ${opsToken} (header X-Ops-Token, for ${url}/__ops/)`);
   opsTokensByUrl.set(url, opsToken);
+  const archive = new RideArchive(ctx, dataDir, options.archiveAfterDays);
+  archive.drain();
   engine.start();
 
-  const stops: Array<() => void> = [() => faults.stop()];
+  const stops: Array<() => void> = [() => faults.stop(), every(clock, ARCHIVE_EVERY_MS, () => archive.drain())];
   const sim = new Simulation(ctx, engine, { ...DEFAULT_SIM, ...(options.sim ?? {}) });
   sim.start(options.simDrivers ?? 0, options.simRiders ?? 0);
 

@@ -25,6 +25,8 @@ export type ServerOptions = {
   /** Ride events reach only the connections that joined the ride, as the contract says. */
   rideEventsJoinedOnly?: boolean;
   webDir?: string;
+  /** Ended rides older than this many days leave the state for `rides-archive.jsonl` (90 unless set). */
+  archiveAfterDays?: number;
   /** Start with an empty state when the state file is unreadable (it is set aside); else refuse to start. */
   freshState?: boolean;
   /** The `X-Ops-Token` the operator controls require; a random one when absent. */

@@ -132,10 +132,25 @@ export class Feeds {
     const allowed = TARIFFS.filter((t) => !d.allowedTariffIds || d.allowedTariffIds.includes(t.id));
     return {
       today: sum(today),
-      total: sum(done),
+      total: withArchived(sum(done), d.archived),
       rating: driverRating(d),
       ratingCount: d.ratingCount,
       allowedTariffs: allowed.map((t) => ({ id: t.id, name: t.name, photoUrl: `${this.core.base}/api/uploads/tariffs/${t.id}.png` })),
     };
   }
+}
+
+/** All-time figures: the rides in the state plus those moved to the archive. */
+function withArchived<T extends { km: number; rides: number; earnings: number; tips: number }>(
+  live: T,
+  archived: { rides: number; km: number; earnings: number; tips: number } | undefined,
+): T {
+  if (!archived) return live;
+  return {
+    ...live,
+    km: roundCents(live.km + archived.km),
+    rides: live.rides + archived.rides,
+    earnings: roundCents(live.earnings + archived.earnings),
+    tips: roundCents(live.tips + archived.tips),
+  };
 }

@@ -29,6 +29,7 @@ async function main() {
     webDir: process.env.WEB_DIR || undefined,
     opsToken: process.env.OPS_TOKEN || undefined,
     freshState: process.env.FRESH_STATE === '1',
+    archiveAfterDays: process.env.ARCHIVE_AFTER_DAYS ? numberEnv('ARCHIVE_AFTER_DAYS', 90) : undefined,
     publicUrl: process.env.PUBLIC_URL || undefined,
     wireNulls: process.env.WIRE_NULLS === '1',
     // Real time until an operator control moves it forward.

@@ -23,6 +23,8 @@ export type DriverRec = {
   locationAt: number | null;
   /** Tariff ids this driver may serve; null means all. */
   allowedTariffIds: string[] | null;
+  /** Completed rides moved to the archive: their figures, for the all-time dashboard. */
+  archived?: { rides: number; km: number; earnings: number; tips: number };
 };
 
 export type UserRec = {
