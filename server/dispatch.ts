@@ -60,6 +60,19 @@ export class Dispatch {
 
   /** Re-arms offer windows and scheduled dispatches kept in the store, and the sweeps. */
   start(): void {
+    // A state file written while a change was being made may hold half of it; a driver's busy
+    // flag is the one thing derived from another record, so it is set from his rides again.
+    let fixed = 0;
+    for (const user of Object.values(this.state.users)) {
+      const d = user.driver;
+      if (!d || d.status === 'OFFLINE') continue;
+      const busy = this.core.driverActiveRide(user.id) !== null;
+      if ((d.status === 'BUSY') !== busy) {
+        d.status = busy ? 'BUSY' : 'ONLINE';
+        fixed++;
+      }
+    }
+    if (fixed) this.core.save();
     for (const ride of Object.values(this.state.rides)) {
       if (ride.status === 'SCHEDULED') this.armSchedule(ride);
       else if (ride.status === 'REQUESTED' && ride.offerDriverId && ride.offerExpiresAt) {

@@ -118,3 +118,23 @@ describe('writes', () => {
     }
   });
 });
+
+describe('a state file holding half a change', () => {
+  it('sets each driver busy or free from his rides at start', async () => {
+    const dir = tempDir();
+    const first = await startServer({ port: 0, dataDir: dir, webDir: dir, print: quiet });
+    const drivers = Object.values(first.ctx.state.users).filter((u) => u.driver);
+    await first.close();
+    const file = path.join(dir, 'state.json');
+    const state = JSON.parse(fs.readFileSync(file, 'utf8'));
+    // Busy with no ride under way, as a ride's end written before the driver's record leaves it.
+    state.users[drivers[0].id].driver.status = 'BUSY';
+    fs.writeFileSync(file, JSON.stringify(state));
+    const again = await startServer({ port: 0, dataDir: dir, webDir: dir, print: quiet });
+    try {
+      expect(again.ctx.state.users[drivers[0].id].driver?.status).toBe('ONLINE');
+    } finally {
+      await again.close();
+    }
+  });
+});
