@@ -218,6 +218,30 @@ test('accepting an offer the server has withdrawn (the withdrawal lost) shows th
   }
 });
 
+test('a message from the dispatcher waits while an offer is shown and comes once it is answered', async () => {
+  const srv = await startServer();
+  try {
+    const { page } = await driverApp(SEED.driver);
+    const rider = await apiAs((await apiSignIn(SEED.rider)).token);
+    await page.getByRole('switch', { name: 'Вы офлайн' }).click();
+    await page.getByText('Вы на линии').waitFor({ timeout: 10000 });
+    await until('the server to see the driver on line', async () => {
+      const { users } = await srv.ops('GET', '/users');
+      return users.find((u) => u.phone === SEED.driver)?.driverProfile?.status === 'ONLINE';
+    });
+    await rider('POST', '/rides', ORDER);
+    await page.getByRole('button', { name: 'Принять' }).waitFor({ timeout: 10000 });
+    await srv.ops('POST', '/driver-message', { phone: SEED.driver, title: 'Диспетчер', text: 'Проверка связи' });
+    await sleep(2000);
+    assert.equal(await page.getByText('Проверка связи').count(), 0, 'the message waits behind the offer');
+    await page.getByRole('button', { name: 'Отклонить' }).click();
+    await page.getByText('Проверка связи').waitFor({ timeout: 10000 });
+    await page.getByRole('button', { name: 'Закрыть' }).waitFor({ timeout: 5000 });
+  } finally {
+    await srv.stop();
+  }
+});
+
 test('in the background an offer posts a sticky web notification when allowed, else the chime plays', async () => {
   const srv = await startServer();
   try {

@@ -16,6 +16,8 @@ const mock = {
   startBackground: jest.fn(async () => undefined),
   removeItem: jest.fn(async (k: string) => void mock.kv.delete(k)),
   appState: null as null | ((s: string) => void),
+  socket: null as null | { emit: jest.Mock },
+  geocode: [] as Array<(a: string) => void>,
 };
 
 jest.mock('../../shell/i18n', () => ({ useI18n: () => ({ t: (key: string) => key, lang: 'ru' }) }));
@@ -25,12 +27,12 @@ jest.mock('../../core/session/AuthProvider', () => ({
 }));
 jest.mock('../../core/settings', () => ({ useAppSettings: () => ({ showDriverSubscription: true }) }));
 jest.mock('../../core/socket', () => ({
-  useSocket: () => ({ socket: null, offline: false }),
+  useSocket: () => ({ socket: mock.socket, offline: false }),
   useSocketEvent: (name: string, fn: (p: unknown) => void) => void mock.handlers.set(name, fn),
 }));
 jest.mock('../../core/api/endpoints', () => ({
   setDriverStatus: jest.fn(async () => undefined),
-  geocodeReverse: jest.fn(async () => 'Магтымгулы, 5'),
+  geocodeReverse: jest.fn(() => new Promise<string>((res) => mock.geocode.push(res))),
   getActiveRides: jest.fn(() => {
     const d = { resolve: (_v: unknown) => undefined } as unknown as Deferred<{ ride: { id: string } | null }>;
     d.promise = new Promise((res) => (d.resolve = res));
@@ -107,6 +109,8 @@ beforeEach(() => {
   mock.updateDriverStatus.mockClear();
   mock.startBackground.mockClear();
   mock.removeItem.mockClear();
+  mock.socket = null;
+  mock.geocode = [];
 });
 
 describe('the disclosure and the full-screen question', () => {
@@ -205,4 +209,35 @@ describe('the running-ride check', () => {
     expect(navigation.replace).not.toHaveBeenCalled();
     expect(mock.removeItem).not.toHaveBeenCalled();
   });
+});
+
+it('on line: the position again every 10 s over the channel, the address every 20 s and never two at a time', async () => {
+  jest.useFakeTimers();
+  try {
+    mock.kv.set('driverBgLocationDisclosureAck_v1', '1');
+    mock.canFullScreen.mockResolvedValue(true);
+    mock.socket = { emit: jest.fn() };
+    const { view } = mount();
+    await flush();
+    const locations = () => mock.socket!.emit.mock.calls.filter((c) => c[0] === 'driver:location').length;
+    // the quick fix is reported once; the address line had no position at its first try
+    expect(locations()).toBe(1);
+    expect(mock.geocode).toHaveLength(0);
+
+    await act(async () => jest.advanceTimersByTime(10_000));
+    expect(locations()).toBe(2);
+    await act(async () => jest.advanceTimersByTime(10_000));
+    expect(locations()).toBe(3);
+    expect(mock.geocode).toHaveLength(1);
+    // the answer is late: the next turn sends nothing
+    await act(async () => jest.advanceTimersByTime(20_000));
+    expect(mock.geocode).toHaveLength(1);
+    await act(async () => mock.geocode[0]('Магтымгулы, 5'));
+    expect(view.result.current.home.address).toBe('Магтымгулы, 5');
+    await act(async () => jest.advanceTimersByTime(20_000));
+    expect(mock.geocode).toHaveLength(2);
+    view.unmount();
+  } finally {
+    jest.useRealTimers();
+  }
 });
