@@ -2,6 +2,9 @@
 // The web build is covered by the browser tests in e2e/.
 module.exports = {
   preset: 'jest-expo/android',
+  // On a fresh checkout the transform cache is cold: the first render of a screen compiles its
+  // whole module graph, several seconds on a loaded machine.
+  testTimeout: 30000,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
