@@ -127,6 +127,13 @@ test('the seed driver goes on line; offers ring, count down, are declined, accep
     await page.getByRole('button', { name: '10 мин' }).waitFor({ state: 'detached', timeout: 5000 });
     await shot(page, 'driver-active-after-eta');
 
+    // A fresh start during the ride: the running-ride check hands over to the ride, whose
+    // arrival time is already set.
+    await page.reload();
+    await waitRoute(page, 'ActiveRide', 20000);
+    await sleep(1500);
+    assert.equal(await page.getByRole('button', { name: '10 мин' }).count(), 0, 'no second arrival question');
+
     // The ride ends (dispatcher); a fresh home is on line again.
     await srv.ops('POST', `/rides/${second.id}/cancel`, { reason: 'Проверка' });
     await page.reload();
