@@ -86,6 +86,8 @@ const config: ExpoConfig = {
     ...(apiUrl ? { apiUrl } : {}),
     pushProjectId: process.env.PUSH_PROJECT_ID ?? '00000000-0000-0000-0000-000000000000',
     storePackage: process.env.STORE_PACKAGE ?? 'tm.tamzor.taxi',
+    // the store's web page, opened when the store app cannot be; the package id is appended
+    storeWebUrl: process.env.STORE_WEB_URL ?? 'https://play.google.com/store/apps/details?id=',
     termsUrl: process.env.TERMS_URL ?? 'https://tamzor.tm/terms',
     privacyUrl: process.env.PRIVACY_URL ?? 'https://tamzor.tm/privacy',
     mapAttributionUrl: process.env.MAP_ATTRIBUTION_URL ?? 'https://www.openstreetmap.org/copyright',

@@ -76,6 +76,25 @@ test('the update sheet in each state, driven through the scripted update service
     await page.getByText('Не удалось проверить обновления').waitFor({ timeout: 5000 });
     await gone();
     await shot(page, 'updates-download-failed');
+    await page.getByRole('button', { name: 'Хорошо' }).click();
+
+    // the store banner's four forms; a press reaches its handler
+    const mode = page.getByTestId('updates-gallery-banner-mode');
+    for (const [name, label, action] of [
+      ['rider-new', 'Новая версия', 'Обновить'],
+      ['rider-downloaded', 'Загружено', 'Установить'],
+      ['driver-new', 'Доступна новая версия', 'Обновить'],
+      ['driver-downloaded', 'Обновление загружено', 'Установить'],
+    ]) {
+      await mode.click();
+      const banner = page.getByRole('button', { name: `${label}, ${action}` });
+      await banner.waitFor({ timeout: 3000 });
+      await shot(page, `updates-banner-${name}`);
+      await banner.click();
+    }
+    await page.getByText('Store banner (presses: 4)').waitFor({ timeout: 3000 });
+    await mode.click();
+    assert.equal(await page.getByTestId('update-banner').count(), 0);
   } finally {
     await srv.stop();
   }

@@ -5,6 +5,8 @@ export type BuildSettings = {
   apiUrl?: string;
   pushProjectId: string;
   storePackage: string;
+  /** the store's web page of an app, up to the package identifier */
+  storeWebUrl: string;
   termsUrl: string;
   privacyUrl: string;
   mapAttributionUrl: string;
@@ -35,6 +37,7 @@ function read(): BuildSettings {
     apiUrl: text(ota.apiUrl) ?? text(build.apiUrl),
     pushProjectId: text(build.pushProjectId) ?? '',
     storePackage: text(build.storePackage) ?? '',
+    storeWebUrl: text(build.storeWebUrl) ?? '',
     termsUrl: text(build.termsUrl) ?? '',
     privacyUrl: text(build.privacyUrl) ?? '',
     mapAttributionUrl: text(build.mapAttributionUrl) ?? '',

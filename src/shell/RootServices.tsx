@@ -2,6 +2,7 @@ import React, { type ReactNode } from 'react';
 import { AppSettingsProvider } from '../core/settings';
 import { SocketProvider } from '../core/socket';
 import { DriverMessagesProvider } from '../driver/messages';
+import { UpdateBanner } from '../updates/UpdateBanner';
 import { UpdateSheet } from '../updates/UpdateSheet';
 import { GlobalAlertModal } from './alerts';
 
@@ -16,7 +17,10 @@ export function RootServices({ navigator }: { navigator: ReactNode }) {
       <SocketProvider>
         <AppSettingsProvider>
           {/* the driver's messages outlive any one driver screen */}
-          <DriverMessagesProvider>{navigator}</DriverMessagesProvider>
+          <DriverMessagesProvider>
+            {navigator}
+            <UpdateBanner />
+          </DriverMessagesProvider>
         </AppSettingsProvider>
       </SocketProvider>
       {/* over the navigator and the banner, under the alert dialog */}

@@ -15,6 +15,7 @@ type DriverMessages = {
 const DriverMessagesContext = createContext<DriverMessages | null>(null);
 DriverMessagesContext.displayName = 'DriverMessages';
 const HoldContext = createContext<((delta: 1 | -1) => void) | null>(null);
+const OfferShownContext = createContext(false);
 
 export type DriverMessagesDeps = { dismiss(id: Id): Promise<unknown> };
 const defaultDeps: DriverMessagesDeps = { dismiss: dismissDriverMessage };
@@ -36,7 +37,7 @@ function Queue({ children, deps }: { children: ReactNode; deps: DriverMessagesDe
   return (
     <DriverMessagesContext.Provider value={value}>
       <HoldContext.Provider value={hold}>
-        {children}
+        <OfferShownContext.Provider value={holds > 0}>{children}</OfferShownContext.Provider>
         <DriverMessageModal
           message={shownMessage(state, holds > 0)}
           dismissing={state.dismissing}
@@ -75,4 +76,9 @@ export function useHoldDriverMessages(covering: boolean): void {
     hold(1);
     return () => hold(-1);
   }, [hold, covering]);
+}
+
+/** Whether an offer is shown to the signed-in driver (the store install waits for it). */
+export function useOfferShown(): boolean {
+  return useContext(OfferShownContext);
 }

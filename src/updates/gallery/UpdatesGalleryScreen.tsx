@@ -7,12 +7,21 @@ import { AlertProvider, GlobalAlertModal } from '../../shell/alerts';
 import { useTheme } from '../../shell/theme';
 import { Button, Screen } from '../../widgets';
 import { bold, regular } from '../../widgets/textWeights';
+import { bannerContent } from '../storeUpdate';
+import { UpdateBannerView } from '../UpdateBanner';
 import { UpdateSheet } from '../UpdateSheet';
 import { UpdatesProvider, useUpdatesActions, useUpdatesState } from '../UpdatesProvider';
 
 type Fake = ReturnType<typeof createFakeUpdates>;
 const PUBLISHED = '2026-03-05T04:07:00Z';
 const PROGRESS_TICK_MS = 250;
+const BANNER_MODES = [
+  { label: 'Banner: none', role: 'RIDER', offered: false, downloaded: false },
+  { label: 'Banner: rider, new version', role: 'RIDER', offered: true, downloaded: false },
+  { label: 'Banner: rider, downloaded', role: 'RIDER', offered: true, downloaded: true },
+  { label: 'Banner: driver, new version', role: 'DRIVER', offered: true, downloaded: false },
+  { label: 'Banner: driver, downloaded', role: 'DRIVER', offered: true, downloaded: true },
+] as const;
 
 /** Development page: the update sheet driven through the scripted update service, state by state. */
 export function UpdatesGalleryScreen() {
@@ -37,6 +46,11 @@ function Controls({ fake, canRestart, setCanRestart, restarts }: { fake: Fake; c
   const actions = useUpdatesActions();
   const state = useUpdatesState();
   const [ride, setRide] = useState(false);
+  const [bannerMode, setBannerMode] = useState(0);
+  const [bannerPresses, setBannerPresses] = useState(0);
+  const mode = BANNER_MODES[bannerMode];
+  // the banner hides while an update is applying, as in the app
+  const banner = bannerContent({ visible: true, applying: state?.applying === true, offered: mode.offered, downloaded: mode.downloaded, role: mode.role });
   const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
 
   const stopTicker = () => {
@@ -81,11 +95,15 @@ function Controls({ fake, canRestart, setCanRestart, restarts }: { fake: Fake; c
           <Button title="Download 3 s" onPress={() => download(3000)} outline />
           <Button title="Download fails after 1 s" onPress={() => download(1000, true)} outline />
         </Section>
+        <Section title={`Store banner (presses: ${bannerPresses})`}>
+          <Button title={mode.label} onPress={() => setBannerMode((bannerMode + 1) % BANNER_MODES.length)} outline testID="updates-gallery-banner-mode" />
+        </Section>
         <Section title="Device">
           <Button title={ride ? 'Ride under way: on' : 'Ride under way: off'} onPress={() => setRide(!ride)} outline />
           <Button title={canRestart ? 'Can restart itself: yes' : 'Can restart itself: no'} onPress={() => setCanRestart(!canRestart)} outline />
         </Section>
       </ScrollView>
+      {banner ? <UpdateBannerView content={banner} onPress={() => setBannerPresses((n) => n + 1)} /> : null}
     </Screen>
   );
 }
