@@ -4,6 +4,9 @@
 import type { PlatformUpdates, UpdateManifestInfo } from '../platform/updatesTypes';
 import type { TKey } from '../shell/i18n/translate';
 
+/** When this code was built; loaded with it, read by nothing (it tells bundles apart). */
+export const OTA_TEST_STAMP = '2026-10-11T21:14:08Z';
+
 export const CHECK_TIMEOUT_MS = 15_000;
 export const FETCH_TIMEOUT_MS = 300_000;
 /** `working` lasts at least this long from the download's start… */
