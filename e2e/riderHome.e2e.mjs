@@ -171,6 +171,12 @@ test('home map: cars, search, centre pin, dragging, the country check and a favo
   await page.getByText('Пока нет избранных адресов').waitFor({ timeout: 10000 });
   await page.getByRole('button', { name: '+ Добавить адрес' }).click();
   await page.getByRole('button', { name: 'Выбрать это место' }).waitFor({ timeout: 10000 });
+  // The add map opens where the last map stopped (zoomed out above) and flies to the rider,
+  // even when the position is known before its page has loaded.
+  await waitFor(async () => {
+    const v = JSON.parse((await page.evaluate(() => localStorage.getItem('@zuziduvara/lastMapView'))) ?? 'null');
+    return v && v.zoom === 14 && Math.abs(v.lat - CENTER.latitude) < 1e-3 && Math.abs(v.lng - CENTER.longitude) < 1e-3;
+  }, { what: 'the add map at the rider position' });
   await waitFor(async () => (await page.getByText('Определяем адрес…').count()) === 0, { what: 'the address' });
   await shot(page, 'home-6a-fav-map');
   await page.getByRole('button', { name: 'Выбрать это место' }).click();

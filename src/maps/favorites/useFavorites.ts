@@ -8,6 +8,7 @@ import { useI18n } from '../../shell/i18n';
 import type { RiderNavigation } from '../../shell/navigation/types';
 import { reverseGeocode } from '../geo';
 import { getQuickLocation, locationPermission } from '../location';
+import { createHeldCall } from '../heldCall';
 import type { MapViewHandle } from '../mapView';
 import { REFERENCE_MAX_AGE_MS } from '../search/referencePoint';
 import { serverErrorText } from './serverError';
@@ -96,31 +97,36 @@ export function useFavorites() {
   );
   useEffect(() => () => lookup.close(), [lookup]);
 
+  // A position found before the map page has loaded would be dropped by the page: it waits.
+  const fly = useMemo(() => createHeldCall((lat: number, lng: number) => map.current?.flyTo(lat, lng, FLY_ZOOM)), []);
+
   const startAdding = useCallback(() => {
     setAdding(true);
     setStep('map');
     setPoint(null);
     setAddress('');
     editedRef.current = false;
+    fly.reset();
     (async () => {
       try {
         const perm = await locationPermission.requestForeground();
         if (!perm.granted || !open.current) return;
         const fix = await getQuickLocation({ maxAgeMs: REFERENCE_MAX_AGE_MS });
-        if (open.current) map.current?.flyTo(fix.coords.latitude, fix.coords.longitude, FLY_ZOOM);
+        if (open.current) fly.call(fix.coords.latitude, fix.coords.longitude);
       } catch {
         // the map stays where it opened
       }
     })();
-  }, []);
+  }, [fly]);
 
   // The page's first move end, right after it loads, already picks its centre.
   const onMoveEnd = useCallback(
     (lat: number, lng: number) => {
       setPoint({ lat, lng });
       lookup.moved(lat, lng);
+      fly.loaded();
     },
-    [lookup],
+    [lookup, fly],
   );
 
   const editAddress = useCallback((text: string) => {
@@ -131,7 +137,8 @@ export function useFavorites() {
   const cancel = useCallback(() => {
     setAdding(false);
     setStep('map');
-  }, []);
+    fly.reset();
+  }, [fly]);
 
   const save = useCallback(async () => {
     if (saving) return;
@@ -172,7 +179,11 @@ export function useFavorites() {
     editAddress,
     resolving,
     toForm: () => setStep('form'),
-    toMap: () => setStep('map'),
+    toMap: () => {
+      // The map step mounts a new page.
+      fly.reset();
+      setStep('map');
+    },
     preset,
     setPreset,
     presetKeys: PRESET_KEYS,
