@@ -13,6 +13,9 @@ export type UpdatesActions = {
   dismissOffer(): void;
 };
 
+// Called on the module, so a native method keeps its receiver.
+const nativeRestart = appInfoModule?.restart ? () => appInfoModule?.restart?.() : undefined;
+
 const UpdatesStateContext = createContext<OtaState | null>(null);
 const UpdatesActionsContext = createContext<UpdatesActions | null>(null);
 UpdatesStateContext.displayName = 'UpdatesState';
@@ -34,7 +37,7 @@ export function UpdatesProvider({ children, platform = platformUpdates, restart 
   // Read at alert time, so a language change meanwhile is honoured.
   const latest = React.useRef({ showAlert, t });
   latest.current = { showAlert, t };
-  const restartFn = restart === undefined ? appInfoModule?.restart : (restart ?? undefined);
+  const restartFn = restart === undefined ? nativeRestart : (restart ?? undefined);
 
   useEffect(() => {
     const s = createOtaService({
