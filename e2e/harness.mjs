@@ -17,6 +17,23 @@ export const BASE = `http://${HOST}:${PORT}`;
 export const FIXED_OTP = '123456';
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 
+// Ports that fetch and Chromium refuse to connect to ("bad port", ERR_UNSAFE_PORT): a backend on
+// one of them runs, yet every request of the tests fails before it leaves.
+const REFUSED_PORTS = new Set([
+  1, 7, 9, 11, 13, 15, 17, 19, 20, 21, 22, 23, 25, 37, 42, 43, 53, 69, 77, 79, 87, 95, 101, 102, 103, 104, 109, 110,
+  111, 113, 115, 117, 119, 123, 135, 137, 139, 143, 161, 179, 389, 427, 465, 512, 513, 514, 515, 526, 530, 531, 532,
+  540, 548, 554, 556, 563, 587, 601, 636, 989, 990, 993, 995, 1719, 1720, 1723, 2049, 3659, 4045, 4190, 5060, 5061,
+  6000, 6566, 6665, 6666, 6667, 6668, 6669, 6679, 6697, 10080,
+]);
+
+/** Why the tests cannot run on E2E_PORT (the backend) and E2E_PORT + 100 (the static server), or null. */
+export function portProblem(port = PORT) {
+  for (const p of [port, port + 100]) {
+    if (REFUSED_PORTS.has(p)) return `E2E_PORT=${port}: browsers and fetch refuse port ${p}; pick another E2E_PORT`;
+  }
+  return null;
+}
+
 export const SEED = {
   rider: '+99361000001',
   driver: '+99362000002',
@@ -26,9 +43,10 @@ export const SEED = {
 
 export const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-async function waitHealthy(ms = 20000) {
+async function waitHealthy(ms = 20000, child = null) {
   const end = Date.now() + ms;
   for (;;) {
+    if (child && child.exitCode !== null) throw new Error(`backend exited with code ${child.exitCode}`);
     try {
       const r = await fetch(`${BASE}/health`);
       if (r.ok) return;
@@ -96,6 +114,8 @@ async function acquirePortLock(ms = 600000) {
  * after a stop) and a fixed sign-in code. Extra settings go in `env`.
  */
 export async function startServer({ env = {}, dataDir } = {}) {
+  const refused = portProblem();
+  if (refused) throw new Error(refused);
   await acquirePortLock();
   // A backend started by hand on the same address would answer in place of ours.
   await waitDown(60000).catch(() => {
@@ -127,7 +147,14 @@ export async function startServer({ env = {}, dataDir } = {}) {
   child.stdout.on('data', collect);
   child.stderr.on('data', collect);
   const exited = new Promise((r) => child.once('exit', r));
-  await waitHealthy();
+  try {
+    await waitHealthy(60000, child);
+  } catch (e) {
+    // A backend left running would keep this test process, and the whole run, from ending.
+    if (child.exitCode === null) child.kill('SIGKILL');
+    await exited;
+    throw new Error(`${e.message}; its output:\n${output.slice(-20).join('\n')}`);
+  }
 
   const ops = async (method, path, body) => {
     const r = await fetch(`${BASE}/__ops${path}`, {

@@ -5,10 +5,16 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildWeb, isStale } from '../scripts/webBuild.mjs';
+import { portProblem } from './harness.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 // On another port the app must be built to talk to it (the build's staleness counts API_URL).
 const port = process.env.E2E_PORT;
+const refused = portProblem();
+if (refused) {
+  console.error(refused);
+  process.exit(2);
+}
 if (port && port !== '4000' && !process.env.API_URL) process.env.API_URL = `http://127.0.0.1:${port}`;
 if (isStale()) buildWeb();
 
