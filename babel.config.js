@@ -1,5 +1,7 @@
+const { BUILD_CONSTANTS } = require('./scripts/babelBuildConstants.js');
+
 module.exports = function (api) {
-  // A change of variant must not reuse code transformed for another one.
-  api.cache.using(() => process.env.APP_VARIANT ?? '');
+  // A change of a build setting must not reuse code transformed for another one.
+  api.cache.using(() => BUILD_CONSTANTS.map((n) => process.env[n] ?? '').join('\n'));
   return { presets: ['babel-preset-expo'], plugins: ['./scripts/babelBuildConstants.js'] };
 };

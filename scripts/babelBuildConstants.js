@@ -1,15 +1,23 @@
-// Writes `process.env.APP_VARIANT` into the code as a literal at build time, so that the bundler
-// folds the conditions on it and leaves the development screens out of production bundles.
+// Writes the build settings below into the code as literals at build time, so that the bundler
+// folds the conditions on them: APP_VARIANT leaves the development screens out of production
+// bundles, MAP_PAGE_ASSETS (set by the web build) leaves the inline map page out of the web bundle.
+const NAMES = ['APP_VARIANT', 'MAP_PAGE_ASSETS'];
+
 module.exports = function buildConstants({ types: t }) {
-  const variant = process.env.APP_VARIANT ?? '';
   return {
     name: 'tamzor-build-constants',
     visitor: {
       MemberExpression(p) {
-        if (p.matchesPattern('process.env.APP_VARIANT') && !p.parentPath.isAssignmentExpression({ left: p.node })) {
-          p.replaceWith(t.stringLiteral(variant));
+        if (p.parentPath.isAssignmentExpression({ left: p.node })) return;
+        for (const name of NAMES) {
+          if (p.matchesPattern(`process.env.${name}`)) {
+            p.replaceWith(t.stringLiteral(process.env[name] ?? ''));
+            return;
+          }
         }
       },
     },
   };
 };
+
+module.exports.BUILD_CONSTANTS = NAMES;

@@ -1,13 +1,16 @@
 // Shared by build-web and start: the web build in dist/ and whether it is stale.
 import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const DIST = join(ROOT, 'dist');
 const STAMP = join(DIST, '.build-stamp');
+// The app's address without API_URL (src/core/http/deviceLabel.ts).
+const DEFAULT_API_URL = 'http://127.0.0.1:4000';
 const INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
 
 function walk(p, out) {
@@ -19,6 +22,11 @@ function walk(p, out) {
   }
 }
 
+/** The backend address a build made now talks to. */
+export function builtApiUrl(env = {}) {
+  return (env.API_URL ?? process.env.API_URL)?.trim() || DEFAULT_API_URL;
+}
+
 /** A digest of everything the bundle is made from, and the settings baked into it. */
 export function inputDigest() {
   const h = createHash('sha256');
@@ -28,7 +36,8 @@ export function inputDigest() {
     h.update(relative(ROOT, f));
     h.update(readFileSync(f));
   }
-  h.update(`API_URL=${process.env.API_URL ?? ''};APP_VARIANT=${process.env.APP_VARIANT ?? ''}`);
+  // The address the bundle talks to, counted as it will be baked in (unset is the default address).
+  h.update(`API_URL=${builtApiUrl()};APP_VARIANT=${process.env.APP_VARIANT ?? ''}`);
   return h.digest('hex');
 }
 
@@ -48,14 +57,30 @@ export function ownMetroCache() {
   return { TMPDIR: dir };
 }
 
+/**
+ * The map page's Leaflet as files of their own (src/maps/page/webPageFiles.ts), written to a
+ * folder beside the export; their addresses go into the bundle as MAP_PAGE_ASSETS.
+ */
+function mapPageFiles() {
+  const dir = mkdtempSync(join(tmpdir(), 'tamzor-map-page-'));
+  const r = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/mapPageFiles.ts', dir], { cwd: ROOT, encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(`map page files failed: ${r.stderr}`);
+  return { dir, assets: r.stdout.trim() };
+}
+
 /** Exports the web app into dist/ (or `outDir`, with extra `env`, unstamped). */
 export function buildWeb({ outDir = 'dist', env = {} } = {}) {
   const digest = inputDigest();
+  const map = mapPageFiles();
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, ...env, ...ownMetroCache(), EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, ...env, ...ownMetroCache(), MAP_PAGE_ASSETS: map.assets, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (r.status !== 0) throw new Error(`web build failed (exit ${r.status})`);
+  cpSync(map.dir, resolve(ROOT, outDir, 'map'), { recursive: true });
+  rmSync(map.dir, { recursive: true, force: true });
+  // The backend reads the address the bundle talks to for its page's security policy.
+  writeFileSync(resolve(ROOT, outDir, 'build-settings.json'), JSON.stringify({ apiUrl: builtApiUrl(env) }) + '\n');
   if (outDir === 'dist') writeFileSync(STAMP, digest + '\n');
 }

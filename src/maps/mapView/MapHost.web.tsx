@@ -1,12 +1,10 @@
 import { createElement, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
-import { callScript } from './bridge';
+import { applyCalls, type PageWindowLike } from './bridge';
 import type { MapHostProps } from './hostTypes';
 
-type PageWindow = Window & { eval(code: string): unknown };
-
 /**
- * The map page in a srcdoc frame: the frame shares our origin, so calls are evaluated through its
- * window, and it posts to us with window.parent.postMessage. Only messages from our own frame count.
+ * The map page in a srcdoc frame: the frame shares our origin, so calls go straight to its window's
+ * functions, and it posts to us with window.parent.postMessage. Only messages from our own frame count.
  */
 export function MapHost({ html, backgroundColor, onMessage, ref }: MapHostProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
@@ -41,10 +39,10 @@ export function MapHost({ html, backgroundColor, onMessage, ref }: MapHostProps)
     ref,
     () => ({
       run(calls) {
-        const win = frameRef.current?.contentWindow as PageWindow | null | undefined;
+        const win = frameRef.current?.contentWindow as unknown as PageWindowLike | null | undefined;
         if (!loaded.current || !win || calls.length === 0) return;
         try {
-          win.eval(callScript(calls));
+          applyCalls(win, calls);
         } catch {
           // the page went away between the check and the call
         }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { kvStore } from '../../platform/kvStore';
 import { readLastView, writeLastView, type LastMapView } from '../lastView';
 import { offlineTiles } from '../offline';
-import { buildHtml } from '../page/buildHtml';
+import { pageDocument } from '../page/pageDocument';
 import { call, dispatchPageMessage, flyToCall, setSearchingCall, type PageCall } from './bridge';
 import { CenterPin } from './CenterPin';
 import { LocateButton } from './LocateButton';
@@ -48,7 +48,7 @@ export function MapView(props: MapViewProps & { ref?: Ref<MapViewHandle> }) {
   const tiles = useMemo(() => mapTileSources(offlineTiles.localTileUrlTemplate()), []);
   // Read once; later move ends are stored but never rebuild the document. A change of `dark` does.
   const html = useMemo(
-    () => (lastView === undefined ? null : buildHtml(dark, lastView ? [lastView.lat, lastView.lng] : null, lastView?.zoom, tiles)),
+    () => (lastView === undefined ? null : pageDocument(dark, lastView ? [lastView.lat, lastView.lng] : null, lastView?.zoom, tiles)),
     [lastView, dark, tiles],
   );
 

@@ -1,5 +1,15 @@
 import vm from 'node:vm';
-import { call, callScript, dispatchPageMessage, flyToCall, parsePageMessage, setSearchingCall, type PageCall } from './bridge';
+import {
+  applyCalls,
+  call,
+  callScript,
+  dispatchPageMessage,
+  flyToCall,
+  parsePageMessage,
+  setSearchingCall,
+  type PageCall,
+  type PageWindowLike,
+} from './bridge';
 
 /** Runs the script against a page that records the calls of the functions it defines. */
 function runInPage(calls: PageCall[], defined = ['setMarkers', 'setNearbyDrivers', 'setPolyline', 'setMyLocation', 'flyTo', 'fitToMarkers', 'setSearching']) {
@@ -113,5 +123,38 @@ describe('dispatchPageMessage', () => {
     expect(() =>
       dispatchPageMessage('{"type":"press","lat":1,"lng":2}', { onMoveStart: jest.fn(), onMoveEnd: jest.fn() }),
     ).not.toThrow();
+  });
+});
+
+describe('applyCalls (web frame)', () => {
+  function page() {
+    const seen: unknown[][] = [];
+    const win: PageWindowLike = {
+      JSON,
+      setMarkers: (...a: unknown[]) => seen.push(['setMarkers', ...a]),
+      flyTo: (...a: unknown[]) => seen.push(['flyTo', ...a]),
+      fitToMarkers: () => {
+        throw new Error('page fault');
+      },
+      alert: (...a: unknown[]) => seen.push(['alert', ...a]),
+    };
+    return { win, seen };
+  }
+
+  it('calls the known functions in order with copies of the arguments', () => {
+    const { win, seen } = page();
+    const markers = [{ id: 'a', lat: 1, lng: 2, label: '</script><img onerror=x>' }];
+    applyCalls(win, [call('setMarkers', markers), call('fitToMarkers'), flyToCall(3, 4, 15)]);
+    expect(seen).toEqual([
+      ['setMarkers', markers],
+      ['flyTo', 3, 4, 15],
+    ]);
+    expect(seen[0][1]).not.toBe(markers);
+  });
+
+  it('skips functions outside the protocol and ones the page lacks', () => {
+    const { win, seen } = page();
+    applyCalls(win, [{ fn: 'alert' as never, args: ['x'] }, call('setPolyline', [])]);
+    expect(seen).toEqual([]);
   });
 });

@@ -60,6 +60,31 @@ export function callScript(calls: PageCall[]): string {
   return `(function(){var w=window;try{${body}}catch(e){}})();true;`;
 }
 
+/** What a same-origin page's window offers the host: its functions and its own JSON. */
+export type PageWindowLike = { JSON: { parse(text: string): unknown } } & Record<string, unknown>;
+
+/**
+ * The same batch as `callScript`, called straight on the page's window (web, where the frame shares
+ * our origin and a policy of scripts from our origin only forbids evaluating text). Arguments are
+ * copied into the page's own objects; a function the page does not (yet) have is skipped.
+ */
+export function applyCalls(win: PageWindowLike, calls: PageCall[]): void {
+  for (const c of calls) {
+    if (!PAGE_FUNCTIONS.includes(c.fn)) continue;
+    const fn = win[c.fn];
+    if (typeof fn !== 'function') continue;
+    const args = c.args.map((a) => {
+      const text = JSON.stringify(a);
+      return text === undefined ? undefined : win.JSON.parse(text);
+    });
+    try {
+      (fn as (...a: unknown[]) => unknown).apply(win, args);
+    } catch {
+      // a failing page function leaves the others to run, as in the script
+    }
+  }
+}
+
 function finite(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
 }
