@@ -1,8 +1,15 @@
 // npm start — builds the web app when missing or stale, then runs the development backend,
-// which serves it at the same address.
+// which serves it at the same address (PORT, HOST and API_URL as in README.md).
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { ROOT, buildWeb, isStale } from './webBuild.mjs';
+
+// The app is built to talk to the address the backend listens on: `PORT=4111 npm start` builds
+// for http://127.0.0.1:4111 (or HOST, when it names one machine) unless API_URL says otherwise.
+if (!process.env.API_URL && process.env.PORT) {
+  const host = process.env.HOST && process.env.HOST !== '0.0.0.0' && process.env.HOST !== '::' ? process.env.HOST : '127.0.0.1';
+  process.env.API_URL = `http://${host.includes(':') ? `[${host}]` : host}:${process.env.PORT}`;
+}
 
 if (isStale()) {
   console.log('Building the web app into dist/ …');

@@ -1,7 +1,7 @@
 // The development backend as one in-process service: REST under /api, Socket.IO, operator
 // controls under /__ops, and the web build at /.
+import compression from 'compression';
 import express, { type NextFunction, type Request, type Response } from 'express';
-import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -24,6 +24,7 @@ import { FileStore } from './store';
 import { answerAfterDisk, busAfterDisk } from './afterDisk';
 import { RideArchive } from './archive';
 import { seedAccounts, userByToken } from './users';
+import { webStatic } from './webStatic';
 import { wireNullsAnswers, wireNullsBus } from './wireNulls';
 
 export type RunningServer = {
@@ -63,6 +64,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', false);
+  // Answers of the API and the web build over 512 bytes go out gzip- or brotli-compressed when the client takes it.
+  app.use(compression({ threshold: 512 }));
   const server = http.createServer(app);
   // Requests the parser refuses (an over-long URL or header block, a malformed request line) get
   // the JSON error shape too, instead of Node's bare status line.
@@ -146,14 +149,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.use('/__ops', opsRouter(ctx, { log, realtime, engine, token: opsToken }));
 
   // The web build, with every other GET falling back to its index page.
-  app.use(express.static(webDir, { index: 'index.html', fallthrough: true }));
-  app.use((req: Request, res: Response, next: NextFunction) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') return next();
-    if (req.path.startsWith('/api') || req.path.startsWith('/__ops') || req.path.startsWith('/socket.io')) return next();
-    const index = path.join(webDir, 'index.html');
-    if (fs.existsSync(index)) res.sendFile(index);
-    else res.status(404).type('text/plain').send('Web build not found: run npm run build:web');
-  });
+  app.use(webStatic(webDir));
 
   app.use((err: unknown, req: Request, res: Response, _next: NextFunction) => {
     if (err instanceof ApiError) {

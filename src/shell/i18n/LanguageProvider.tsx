@@ -1,5 +1,6 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { kvStore } from '../../platform/kvStore';
+import { setDocumentLanguage } from '../../platform/documentLanguage';
 import { DEFAULT_LANG, LANG_PREF_KEY, dateLocaleFor, isLang, type DateLocale, type Lang } from './languages';
 import { ru } from './ru';
 import { tk } from './tk';
@@ -39,6 +40,8 @@ export function LanguageProvider({ children }: { children: React.ReactNode }) {
       open = false;
     };
   }, []);
+
+  useEffect(() => setDocumentLanguage(lang), [lang]);
 
   const setLanguage = useCallback(async (code: string) => {
     if (!isLang(code)) return;
