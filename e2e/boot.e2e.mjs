@@ -126,10 +126,23 @@ test('signing out from Home lands on Welcome with no way back', async () => {
     await waitRoute(page, 'Settings', 5000);
     await page.getByText('Выйти из аккаунта').click();
     await waitRoute(page, 'Welcome', 5000);
-    assert.equal(await page.evaluate(() => window.localStorage.getItem('secure:tamzor_token')), null);
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('credential:tamzor_token')), null);
     const log = await srv.log();
     const detach = log.find((e) => e.path === '/api/auth/push-token');
     assert.ok(detach && detach.body && detach.body.token === null, 'push token detached with null');
+  } finally {
+    await srv.stop();
+  }
+});
+
+test('a token kept under the earlier "secure:" key still signs in, and moves to the credential key', async () => {
+  const srv = await startServer();
+  try {
+    const { token } = await apiSignIn(SEED.rider);
+    const { page } = await open({ localStorage: { 'secure:tamzor_token': token } });
+    await waitRoute(page, 'Home', 15000);
+    const keys = await page.evaluate(() => [window.localStorage.getItem('secure:tamzor_token'), window.localStorage.getItem('credential:tamzor_token')]);
+    assert.deepEqual(keys, [null, token]);
   } finally {
     await srv.stop();
   }

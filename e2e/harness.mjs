@@ -228,9 +228,9 @@ export async function shot(page, name) {
   return file;
 }
 
-/** Local storage entries of a signed-in app: the token (secure store on web) and the cached user. */
+/** Local storage entries of a signed-in app: the token (the credential store on web) and the cached user. */
 export function signedInStorage(token, user) {
-  const out = { 'secure:tamzor_token': token };
+  const out = { 'credential:tamzor_token': token };
   if (user) out.tamzor_user = JSON.stringify(user);
   return out;
 }

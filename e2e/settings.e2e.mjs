@@ -143,7 +143,7 @@ test('a rider edits the name, switches to Turkmen and back, and deletes the acco
     // the wrong code, then the right one (the request log keeps codes out)
     assert.equal(dels.length, 2);
     assert.equal(await page.evaluate(() => window.localStorage.getItem('tamzor_user')), null);
-    assert.equal(await page.evaluate(() => window.localStorage.getItem('secure:tamzor_token')), null);
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('credential:tamzor_token')), null);
     // the number is no longer registered, for the server and in the app
     assert.deepEqual(await api('POST', '/auth/login', null, { phone }), { status: 404, body: { error: 'Phone not registered' } });
     await page.getByTestId('welcome-continue').click();

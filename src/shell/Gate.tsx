@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, getStateFromPath, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { SystemBars } from '../platform/systemBars';
 import { markRoute } from '../platform/routeMarker';
 import { useAuth } from '../core/session/AuthProvider';
@@ -8,6 +8,8 @@ import { useTheme } from './theme';
 import { RootNavigator } from './navigation/RootNavigator';
 import { bannerInputs } from './navigation/routes';
 import { currentRouteName, navigationRef } from './navigation/navigationRef';
+import { SCREEN_PATHS, usableLinkState } from './navigation/linking';
+import type { AppParamList } from './navigation/types';
 import {
   SPLASH_FADE_DELAY_MS,
   SPLASH_FADE_MS,
@@ -17,6 +19,24 @@ import {
 } from './splash';
 import { RouteContext } from './routeContext';
 import { RootServices } from './RootServices';
+
+/**
+ * On web each screen has its own address and the browser's Back goes back a screen; phones get
+ * none (their links are handled by the incoming-links adapter).
+ */
+const webLinking: LinkingOptions<AppParamList> | undefined =
+  Platform.OS === 'web'
+    ? {
+        prefixes: [],
+        config: { screens: SCREEN_PATHS as NonNullable<LinkingOptions<AppParamList>['config']>['screens'] },
+        getStateFromPath: (path, options) => usableLinkState(getStateFromPath(path, options)),
+      }
+    : undefined;
+
+// The browser tab shows the screen's title beside the app's name.
+const documentTitle = {
+  formatter: (options?: { title?: string }) => (options?.title ? `${options.title} — Tamzor Taxi` : 'Tamzor Taxi'),
+};
 
 /** The root view: navigator under the boot splash, and the current route for the update banner. */
 export function Gate() {
@@ -75,7 +95,7 @@ export function Gate() {
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <View style={[styles.fill, { backgroundColor: colors.bg }]}>
         <RouteContext.Provider value={bannerInputs(routeName, splashShown)}>
-          <NavigationContainer ref={navigationRef} theme={navTheme} onReady={trackRoute} onStateChange={trackRoute}>
+          <NavigationContainer ref={navigationRef} theme={navTheme} linking={webLinking} documentTitle={documentTitle} onReady={trackRoute} onStateChange={trackRoute}>
             <SystemBars style={colors.statusBar} />
             <RootServices navigator={<RootNavigator />} />
           </NavigationContainer>

@@ -1,0 +1,73 @@
+import { test, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { apiSignIn, openApp, SEED, shot, signedInStorage, startServer, waitRoute, BASE } from './harness.mjs';
+
+// Each screen has its own address on web, and the browser's Back goes back a screen.
+const opened = [];
+after(async () => {
+  for (const b of opened) await b.close().catch(() => undefined);
+});
+async function open(opts) {
+  const app = await openApp(opts);
+  opened.push(app.browser);
+  return app;
+}
+const pathOf = (page) => new URL(page.url()).pathname;
+
+test('Back from the sign-in screen returns to Welcome, and Forward to sign-in again', async () => {
+  const srv = await startServer();
+  try {
+    const { page } = await open();
+    await waitRoute(page, 'Welcome', 20000);
+    assert.equal(pathOf(page), '/welcome');
+    await page.getByRole('button', { name: 'Продолжить' }).click();
+    await waitRoute(page, 'Login', 5000);
+    assert.equal(pathOf(page), '/login');
+    await shot(page, 'history-login');
+    await page.goBack();
+    await waitRoute(page, 'Welcome', 5000);
+    assert.equal(pathOf(page), '/welcome');
+    await page.getByTestId('welcome-screen').waitFor({ timeout: 5000 });
+    await shot(page, 'history-back-welcome');
+    await page.goForward();
+    await waitRoute(page, 'Login', 5000);
+  } finally {
+    await srv.stop();
+  }
+});
+
+for (const path of ['/settings', '/ride/r1', '/profile']) {
+  test(`a signed-out user who types ${path} gets Welcome`, async () => {
+    const srv = await startServer();
+    try {
+      const { page } = await open({ path });
+      await waitRoute(page, 'Welcome', 20000);
+      await page.getByTestId('welcome-screen').waitFor({ timeout: 5000 });
+      assert.equal(pathOf(page), '/welcome');
+    } finally {
+      await srv.stop();
+    }
+  });
+}
+
+test('a signed-in rider goes to Settings and back to Home with the browser', async () => {
+  const srv = await startServer();
+  try {
+    const { token } = await apiSignIn(SEED.rider);
+    const { page } = await open({ localStorage: signedInStorage(token) });
+    await waitRoute(page, 'Home', 20000);
+    assert.equal(pathOf(page), '/');
+    await page.goto(`${BASE}/welcome`);
+    // A signed-in user who opens a signed-out path stays in the signed-in stack.
+    await waitRoute(page, 'Home', 20000);
+    await page.getByTestId('boot-splash').waitFor({ state: 'detached', timeout: 10000 });
+    await page.getByRole('button', { name: 'Настройки' }).first().click();
+    await waitRoute(page, 'Settings', 5000);
+    assert.equal(pathOf(page), '/settings');
+    await page.goBack();
+    await waitRoute(page, 'Home', 5000);
+    assert.equal(pathOf(page), '/');
+  } finally {
+    await srv.stop();
+  }
+});
