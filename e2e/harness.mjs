@@ -217,6 +217,10 @@ export async function openApp({ path = '/', localStorage = {}, viewport = { widt
   }
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log('[page error]', e.message));
+  // Anything the page's security policy refused, so that a test run shows it.
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) console.log('[csp]', m.text());
+  });
   await page.goto(origin + path);
   return { browser, context, page };
 }

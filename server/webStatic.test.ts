@@ -61,7 +61,7 @@ describe('web build', () => {
     expect(a.body.toString()).toContain('<div id="root">');
     const csp = a.headers['content-security-policy'];
     expect(csp).toContain("script-src 'self';");
-    expect(csp).toContain("connect-src 'self' https://api.example.tm:8443 wss://api.example.tm:8443;");
+    expect(csp).toContain("connect-src 'self' https://api.example.tm:8443 wss://api.example.tm:8443 blob: data:;");
     expect(csp).toContain("img-src 'self' data: blob: https://api.example.tm:8443;");
     expect(csp).toContain("object-src 'none'");
   });
@@ -99,6 +99,6 @@ describe('security policy', () => {
   });
 
   it('without a known API address connects to our own origin only', () => {
-    expect(contentSecurityPolicy(null)).toContain("connect-src 'self';");
+    expect(contentSecurityPolicy(null)).toContain("connect-src 'self' blob: data:;");
   });
 });

@@ -40,7 +40,8 @@ export function contentSecurityPolicy(apiUrl: unknown): string {
     "style-src 'self' 'unsafe-inline'",
     `img-src ${list("'self'", 'data:', 'blob:', ...api.slice(0, 1))}`,
     "font-src 'self'",
-    `connect-src ${list("'self'", ...api)}`,
+    // blob: and data: are the app's own bytes (a chosen photo read back for its upload), not a peer.
+    `connect-src ${list("'self'", ...api, 'blob:', 'data:')}`,
     "media-src 'self' data: blob:",
     "worker-src 'self'",
     "frame-src 'self'",
