@@ -41,6 +41,11 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/platform/fonts.web.ts'],
+    // The web fonts are assets (metro.config.js adds woff2), required like the TrueType files.
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
+  {
     files: ['src/shell/devScreens.tsx'],
     // Required on demand, so that a production bundle carries none of the dev screens' code.
     rules: { '@typescript-eslint/no-require-imports': 'off' },

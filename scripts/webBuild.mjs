@@ -11,7 +11,7 @@ export const DIST = join(ROOT, 'dist');
 const STAMP = join(DIST, '.build-stamp');
 // The app's address without API_URL (src/core/http/deviceLabel.ts).
 const DEFAULT_API_URL = 'http://127.0.0.1:4000';
-const INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
+const INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'scripts/babelBuildConstants.js', 'scripts/mapPageFiles.ts', 'scripts/webBuild.mjs'];
 
 function walk(p, out) {
   const st = statSync(p);
@@ -68,6 +68,24 @@ function mapPageFiles() {
   return { dir, assets: r.stdout.trim() };
 }
 
+/**
+ * Nothing is drawn before the fonts are loaded, so index.html asks for them at once, beside the
+ * script, instead of after the script has run.
+ */
+function preloadFonts(dir) {
+  const fonts = [];
+  const find = (d) => {
+    for (const e of readdirSync(d, { withFileTypes: true })) {
+      if (e.isDirectory()) find(join(d, e.name));
+      else if (e.name.endsWith('.woff2')) fonts.push('/' + relative(dir, join(d, e.name)).split('\\').join('/'));
+    }
+  };
+  if (existsSync(join(dir, 'assets'))) find(join(dir, 'assets'));
+  const index = join(dir, 'index.html');
+  const links = fonts.sort().map((f) => `<link rel="preload" href="${f}" as="font" type="font/woff2" crossorigin>`).join('');
+  writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', `${links}</head>`));
+}
+
 /** Exports the web app into dist/ (or `outDir`, with extra `env`, unstamped). */
 export function buildWeb({ outDir = 'dist', env = {} } = {}) {
   const digest = inputDigest();
@@ -81,6 +99,7 @@ export function buildWeb({ outDir = 'dist', env = {} } = {}) {
   cpSync(map.dir, resolve(ROOT, outDir, 'map'), { recursive: true });
   rmSync(map.dir, { recursive: true, force: true });
   // The backend reads the address the bundle talks to for its page's security policy.
+  preloadFonts(resolve(ROOT, outDir));
   writeFileSync(resolve(ROOT, outDir, 'build-settings.json'), JSON.stringify({ apiUrl: builtApiUrl(env) }) + '\n');
   if (outDir === 'dist') writeFileSync(STAMP, digest + '\n');
 }

@@ -1,14 +1,15 @@
 import * as Font from 'expo-font';
 
-const REGULAR = require('../../assets/fonts/GolosText-Regular.ttf');
+// The six faces as woff2 cut to Latin and Cyrillic (scripts/subset-fonts.sh): a fifth of the TrueType files.
+const REGULAR = require('../../assets/fonts/web/GolosText-Regular.woff2');
 
 const FONT_FILES = {
   'GolosText-Regular': REGULAR,
-  'GolosText-Bold': require('../../assets/fonts/GolosText-Bold.ttf'),
-  'GolosText-ExtraBold': require('../../assets/fonts/GolosText-ExtraBold.ttf'),
-  'PlayfairDisplay-Bold': require('../../assets/fonts/PlayfairDisplay-Bold.ttf'),
-  'Unbounded-ExtraBold': require('../../assets/fonts/Unbounded-ExtraBold.ttf'),
-  'Unbounded-Bold': require('../../assets/fonts/Unbounded-Bold.ttf'),
+  'GolosText-Bold': require('../../assets/fonts/web/GolosText-Bold.woff2'),
+  'GolosText-ExtraBold': require('../../assets/fonts/web/GolosText-ExtraBold.woff2'),
+  'PlayfairDisplay-Bold': require('../../assets/fonts/web/PlayfairDisplay-Bold.woff2'),
+  'Unbounded-ExtraBold': require('../../assets/fonts/web/Unbounded-ExtraBold.woff2'),
+  'Unbounded-Bold': require('../../assets/fonts/web/Unbounded-Bold.woff2'),
   // react-native-web turns its base family "System" into a stack that starts with "-apple-system"
   // before it reaches CSS; a face under that name makes the regular face the default text font.
   '-apple-system': REGULAR,
