@@ -1,5 +1,5 @@
 // npm run check:production — exports a production web build and fails when a development screen
-// (widget gallery, map demo) is still in its JavaScript.
+// (widget gallery, map demo) is still in its JavaScript, or Leaflet is in the app's own scripts.
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT, buildWeb } from './webBuild.mjs';
@@ -22,7 +22,18 @@ rmSync(join(ROOT, OUT), { recursive: true, force: true });
 buildWeb({ outDir: OUT, env: { APP_VARIANT: 'production' } });
 const code = jsFiles(join(ROOT, OUT)).map((f) => readFileSync(f, 'utf8')).join('\n');
 const found = DEV_MARKERS.filter((m) => code.includes(m));
+// Leaflet is a file of the map page's own, fetched by the map frame, never part of the app's script.
+const html = readFileSync(join(ROOT, OUT, 'index.html'), 'utf8');
+const firstScripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => readFileSync(join(ROOT, OUT, m[1]), 'utf8'));
+const appCode = jsFiles(join(ROOT, OUT, '_expo')).map((f) => readFileSync(f, 'utf8')).join('\n');
+const leafletInApp = /leaflet-container/.test(appCode);
+const mapPage = readdirSync(join(ROOT, OUT, 'map')).filter((f) => /^map-page-[0-9a-f]{16}\.(js|css)$/.test(f));
+const leafletInPage = mapPage.some((f) => readFileSync(join(ROOT, OUT, 'map', f), 'utf8').includes('leaflet-container'));
 rmSync(join(ROOT, OUT), { recursive: true, force: true });
+if (firstScripts.length === 0 || leafletInApp || mapPage.length !== 2 || !leafletInPage) {
+  console.error(`production bundle check: Leaflet must be in the two map page files only (in the app's scripts: ${leafletInApp}, map page files: ${mapPage.join(', ') || 'none'})`);
+  process.exit(1);
+}
 if (!code.includes(APP_MARKER)) {
   console.error(`production bundle check: "${APP_MARKER}" not found, the bundle was not read`);
   process.exit(1);
@@ -31,4 +42,4 @@ if (found.length > 0) {
   console.error(`production bundle check: development screens still bundled (${found.join(', ')})`);
   process.exit(1);
 }
-console.log('production bundle check: no development screen in the bundle');
+console.log('production bundle check: no development screen in the bundle, Leaflet only in the map page files');

@@ -13,12 +13,20 @@ jest.mock('./screens', () => {
   // Every route draws its own name, so the focused screen can be read off the tree.
   const named = (names: string[]) =>
     Object.fromEntries(names.map((n) => [n, ({ route }: { route: { name: string } }) => <T>{`screen:${route.name}`}</T>]));
-  const { SIGNED_OUT_ROUTES, RIDER_ROUTES, DRIVER_ROUTES } = jest.requireActual('./routes');
+  const { RIDER_ROUTES, DRIVER_ROUTES } = jest.requireActual('./routes');
   return {
-    SIGNED_OUT_SCREENS: named(SIGNED_OUT_ROUTES),
     RIDER_SCREENS: named(RIDER_ROUTES),
     DRIVER_SCREENS: named(DRIVER_ROUTES),
     screenOf: (map: Record<string, unknown>, name: string) => map[name],
+  };
+});
+jest.mock('./signedOutScreens', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  const { SIGNED_OUT_ROUTES } = jest.requireActual('./routes');
+  return {
+    SIGNED_OUT_SCREENS: Object.fromEntries(
+      SIGNED_OUT_ROUTES.map((n: string) => [n, ({ route }: { route: { name: string } }) => <T>{`screen:${route.name}`}</T>]),
+    ),
   };
 });
 
@@ -35,6 +43,18 @@ function tree() {
   );
 }
 
+// The signed-in stacks load on demand; lets that and the stack's tick pass.
+async function settle() {
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+    await Promise.resolve();
+  });
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+    await Promise.resolve();
+  });
+}
+
 const focused = () => navigationRef.getCurrentRoute()?.name;
 const routesInStack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
@@ -48,9 +68,10 @@ describe.each([
   ['rider', { id: 'u1', role: 'RIDER' }, ['Settings', 'EditProfile'] as const],
   ['driver', { id: 'd1', role: 'DRIVER' }, ['Dashboard', 'Settings', 'EditProfile'] as const],
 ])('signing out as a %s from a deep screen', (_label, user, path) => {
-  it('lands on Welcome with no history, and a new sign-in starts at Home', () => {
+  it('lands on Welcome with no history, and a new sign-in starts at Home', async () => {
     mockUser = user;
     const view = render(tree());
+    await settle();
     expect(focused()).toBe('Home');
     for (const name of path) act(() => navigationRef.navigate(name));
     expect(focused()).toBe('EditProfile');
@@ -58,7 +79,7 @@ describe.each([
 
     mockUser = null;
     view.rerender(tree());
-    act(() => jest.runOnlyPendingTimers());
+    await settle();
     expect(focused()).toBe('Welcome');
     expect(routesInStack()).toEqual(['Welcome']);
     expect(navigationRef.canGoBack()).toBe(false);
@@ -67,7 +88,7 @@ describe.each([
 
     mockUser = user;
     view.rerender(tree());
-    act(() => jest.runOnlyPendingTimers());
+    await settle();
     expect(routesInStack()).toEqual(['Home']);
     expect(navigationRef.canGoBack()).toBe(false);
   });
@@ -76,14 +97,15 @@ describe.each([
 it.each([
   ['another rider', { id: 'u2', role: 'RIDER' }],
   ['the same account as a driver', { id: 'u1', role: 'DRIVER' }],
-])('a switch to %s without signing out starts over at Home', (_label, next) => {
+])('a switch to %s without signing out starts over at Home', async (_label, next) => {
   mockUser = { id: 'u1', role: 'RIDER' };
   const view = render(tree());
+  await settle();
   act(() => navigationRef.navigate('Settings'));
   act(() => navigationRef.navigate('EditProfile'));
   mockUser = next;
   view.rerender(tree());
-  act(() => jest.runOnlyPendingTimers());
+  await settle();
   expect(routesInStack()).toEqual(['Home']);
   expect(screen.queryByText('screen:EditProfile')).toBeNull();
 });

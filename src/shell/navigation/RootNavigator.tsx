@@ -1,30 +1,14 @@
-import React, { useEffect, useMemo, useState } from 'react';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import React, { Suspense, useEffect, useState } from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useAuth } from '../../core/session/AuthProvider';
-import { useI18n } from '../i18n';
-import { useTheme } from '../theme';
-import { AppHeader } from './AppHeader';
-import { DRIVER_ROUTES, RIDER_ROUTES, SIGNED_OUT_ROUTES, stackFor, stackKey } from './routes';
-import { DRIVER_TITLES, RIDER_TITLES, titleKeyFor } from './titles';
-import { DRIVER_SCREENS, RIDER_SCREENS, SIGNED_OUT_SCREENS, screenOf } from './screens';
-import type { DriverParamList, RiderParamList, SignedOutParamList } from './types';
+import { SIGNED_OUT_ROUTES, stackFor, stackKey } from './routes';
+import { screenOf } from './screenMap';
+import { SignedInStack } from './SignedInStackLoader';
+import { SIGNED_OUT_SCREENS } from './signedOutScreens';
+import { useSharedOptions } from './stackOptions';
+import type { SignedOutParamList } from './types';
 
 const SignedOut = createNativeStackNavigator<SignedOutParamList>();
-const Rider = createNativeStackNavigator<RiderParamList>();
-const Driver = createNativeStackNavigator<DriverParamList>();
-
-function useSharedOptions(): NativeStackNavigationOptions {
-  const { colors } = useTheme();
-  return useMemo(
-    () => ({
-      header: (props) => <AppHeader {...props} />,
-      headerTintColor: colors.tint,
-      headerShadowVisible: false,
-      contentStyle: { backgroundColor: colors.bg },
-    }),
-    [colors],
-  );
-}
 
 function SignedOutStack() {
   const shared = useSharedOptions();
@@ -34,47 +18,6 @@ function SignedOutStack() {
         <SignedOut.Screen key={name} name={name} component={screenOf(SIGNED_OUT_SCREENS, name)} />
       ))}
     </SignedOut.Navigator>
-  );
-}
-
-export function RiderStack() {
-  const shared = useSharedOptions();
-  const { t } = useI18n();
-  return (
-    <Rider.Navigator screenOptions={shared}>
-      {RIDER_ROUTES.map((name) => (
-        <Rider.Screen
-          key={name}
-          name={name}
-          component={screenOf(RIDER_SCREENS, name)}
-          options={({ route }) => ({
-            title: t(titleKeyFor('rider', name, route.params) ?? RIDER_TITLES[name].key),
-            headerShown: RIDER_TITLES[name].headerShown,
-          })}
-        />
-      ))}
-    </Rider.Navigator>
-  );
-}
-
-export function DriverStack() {
-  const shared = useSharedOptions();
-  const { t } = useI18n();
-  return (
-    <Driver.Navigator screenOptions={shared}>
-      {DRIVER_ROUTES.map((name) => (
-        <Driver.Screen
-          key={name}
-          name={name}
-          component={screenOf(DRIVER_SCREENS, name)}
-          options={{
-            title: t(DRIVER_TITLES[name].key),
-            headerShown: DRIVER_TITLES[name].headerShown,
-            ...(name === 'ActiveRide' ? { gestureEnabled: false } : {}),
-          }}
-        />
-      ))}
-    </Driver.Navigator>
   );
 }
 
@@ -93,7 +36,12 @@ export function RootNavigator() {
     return () => clearTimeout(id);
   }, [key, shownKey]);
   if (shownKey !== key) return null;
-  if (kind === 'driver') return <DriverStack key={key} />;
-  if (kind === 'rider') return <RiderStack key={key} />;
+  if (kind !== 'signedOut') {
+    return (
+      <Suspense fallback={null}>
+        <SignedInStack key={key} kind={kind} />
+      </Suspense>
+    );
+  }
   return <SignedOutStack key={key} />;
 }

@@ -1,11 +1,4 @@
-import type { ComponentType } from 'react';
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { DriverParamList, RiderParamList, SignedOutParamList } from './types';
-import { LoginScreen } from '../../signin/LoginScreen';
-import { RegisterScreen } from '../../signin/RegisterScreen';
-import { VerifyOtpScreen } from '../../signin/VerifyOtpScreen';
-import { WelcomeScreen } from '../../signin/WelcomeScreen';
+import type { DriverParamList, RiderParamList } from './types';
 import { OfflineMapsScreen } from '../../maps/offline/OfflineMapsScreen';
 import { EditProfileScreen } from '../../settings/EditProfileScreen';
 import { SettingsScreen } from '../../settings/SettingsScreen';
@@ -20,18 +13,11 @@ import { NotificationsScreen } from '../../rider/notifications/NotificationsScre
 import { MyOrdersScreen } from '../../rider/orders/MyOrdersScreen';
 import { DriverDashboardScreen } from '../../driver/dashboard/DriverDashboardScreen';
 
-/** A screen of route `K`: takes that route's props, or none at all. */
-type ScreenMap<P extends ParamListBase> = {
-  [K in keyof P & string]: ComponentType<NativeStackScreenProps<P, K>> | ComponentType<object>;
-};
+import type { ScreenMap } from './screenMap';
 
-// Which component draws each route; the placeholder draws the routes without a screen of their own.
-export const SIGNED_OUT_SCREENS: ScreenMap<SignedOutParamList> = {
-  Welcome: WelcomeScreen,
-  Login: LoginScreen,
-  Register: RegisterScreen,
-  VerifyOtp: VerifyOtpScreen,
-};
+// Which component draws each signed-in route. On web this module and the screens it names are
+// loaded when a signed-in stack first opens (see RootNavigator); the signed-out ones are in
+// signedOutScreens.tsx.
 
 export const RIDER_SCREENS: ScreenMap<RiderParamList> = {
   Home: HomeMapScreen,
@@ -57,7 +43,4 @@ export const DRIVER_SCREENS: ScreenMap<DriverParamList> = {
   EditProfile: EditProfileScreen,
 };
 
-/** The screen of one route. The maps pair each name with its own screen, which a loop over the names cannot see. */
-export function screenOf<P extends ParamListBase>(map: ScreenMap<P>, name: keyof P & string): ComponentType<object> {
-  return map[name] as ComponentType<object>;
-}
+export { screenOf } from './screenMap';
