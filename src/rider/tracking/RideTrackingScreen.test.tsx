@@ -56,7 +56,9 @@ jest.mock('../../maps/mapView', () => {
     }),
   };
 });
-const mockAlert = { showAlert: jest.fn(), hideAlert: jest.fn() };
+const mockAlert = { showAlert: jest.fn(), hideAlert: jest.fn(), openAlert: jest.fn() };
+const mockCloseAlert = jest.fn();
+const plainOpenAlert = () => ({ close: mockCloseAlert });
 jest.mock('../../shell/alerts', () => ({ useAlert: () => mockAlert }));
 jest.mock('../../shell/i18n', () => ({
   useI18n: () => ({ t: (key: string, p?: Record<string, unknown>) => (p ? `${key} ${JSON.stringify(p)}` : key), lang: 'ru' }),
@@ -94,9 +96,10 @@ const fire = (e: string, p?: unknown) => act(() => mockSocket.fire(e, p));
 
 beforeEach(() => {
   jest.useFakeTimers({ now: Date.parse('2026-12-17T10:00:05.000Z') });
-  for (const m of [getRide, cancelRide, rateRide, fetchRoute, useRiderLocationReporter, mockAlert.showAlert, mockAlert.hideAlert, mockNav.reset, mockNav.popToTop, mockNav.replace, ...Object.values(mockMap)]) m.mockClear();
+  for (const m of [getRide, cancelRide, rateRide, fetchRoute, useRiderLocationReporter, mockAlert.showAlert, mockAlert.hideAlert, mockAlert.openAlert, mockCloseAlert, mockNav.reset, mockNav.popToTop, mockNav.replace, ...Object.values(mockMap)]) m.mockClear();
   mockSocket.handlers.clear();
   mockSocket.emitted.length = 0;
+  mockAlert.openAlert.mockImplementation(plainOpenAlert);
   mockParams = { rideId: 'r1' };
   commits = 0;
 });
@@ -188,9 +191,37 @@ it('cancelled by the rider elsewhere: straight to a fresh Home', async () => {
 it('the no-drivers alert at opening closes by itself when a driver accepts', async () => {
   mockParams = { rideId: 'r1', noDriversAvailable: true };
   await mount(base());
-  expect(mockAlert.showAlert.mock.calls[0][0]).toMatchObject({ title: 'riderTracking.noDriversTitle' });
+  expect(mockAlert.openAlert.mock.calls[0][0]).toMatchObject({ title: 'riderTracking.noDriversTitle' });
   fire('ride:update', { ride: base({ status: 'ACCEPTED', driver }) });
-  expect(mockAlert.hideAlert).toHaveBeenCalledTimes(1);
+  expect(mockCloseAlert).toHaveBeenCalledTimes(1);
+  expect(mockAlert.hideAlert).not.toHaveBeenCalled();
+});
+
+it('closing the no-drivers alert by itself leaves an alert that has taken its place', async () => {
+  const { createAlertSlot, toAlertState } = jest.requireActual('../../shell/alerts/alertSlot');
+  const slot = createAlertSlot();
+  mockAlert.openAlert.mockImplementation((input: unknown) => {
+    const shown = toAlertState(input);
+    slot.show(shown);
+    return { close: () => slot.hide(shown) };
+  });
+  mockAlert.showAlert.mockImplementation((input: unknown, body?: string) => slot.show(toAlertState(input, body)));
+  mockParams = { rideId: 'r1', noDriversAvailable: true };
+  await mount(base());
+  expect(slot.current()?.title).toBe('riderTracking.noDriversTitle');
+  // something else in the app raises its own alert over it
+  act(() => mockAlert.showAlert({ title: 'Новая версия' }));
+  fire('ride:update', { ride: base({ status: 'ACCEPTED', driver }) });
+  expect(slot.current()?.title).toBe('Новая версия');
+
+  // shown again and still on top: this time it goes
+  slot.hide();
+  fire('ride:update', { ride: base({ status: 'REQUESTED', driver: null }) });
+  fire('ride:no_drivers', { rideId: 'r1' });
+  expect(slot.current()?.title).toBe('riderTracking.noDriversTitle');
+  fire('ride:update', { ride: base({ status: 'ACCEPTED', driver }) });
+  expect(slot.current()).toBeNull();
+  mockAlert.showAlert.mockReset();
 });
 
 it('a missing ride (404) stops the refresh', async () => {

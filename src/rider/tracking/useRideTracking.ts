@@ -9,7 +9,7 @@ import { fetchRoute } from '../../maps/geo';
 import type { MapViewHandle } from '../../maps/mapView';
 import { useRiderLocationReporter } from '../../maps/reporting';
 import { onAppStateChange } from '../../platform/appState';
-import { useAlert } from '../../shell/alerts';
+import { useAlert, type AlertHandle } from '../../shell/alerts';
 import { useI18n } from '../../shell/i18n';
 import type { RiderNavigation, RiderRouteProp } from '../../shell/navigation/types';
 import { createLiveLeg } from '../ride';
@@ -35,7 +35,7 @@ export function useRideTracking() {
   const rideId = typeof params.rideId === 'string' ? params.rideId : String(params.rideId ?? '');
   const noDriversAtOpen = params.noDriversAvailable === true;
   const { socket } = useSocket();
-  const { showAlert, hideAlert } = useAlert();
+  const { showAlert, openAlert } = useAlert();
   const { t } = useI18n();
 
   const map = useRef<MapViewHandle>(null);
@@ -44,9 +44,11 @@ export function useRideTracking() {
   const [cancelling, setCancelling] = useState(false);
   const rideRef = useRef<Ride | null>(null);
   const mem = useRef<TrackingMemory>({ outcome: null, noDriversOpen: false, cancelling: false });
+  // The no-drivers alert as shown, so closing it by itself never closes another alert that took its place.
+  const noDriversShown = useRef<AlertHandle | null>(null);
   const open = useRef(true);
-  const latest = useRef({ t, showAlert, hideAlert, navigation });
-  latest.current = { t, showAlert, hideAlert, navigation };
+  const latest = useRef({ t, showAlert, openAlert, navigation });
+  latest.current = { t, showAlert, openAlert, navigation };
   const [pageReady, setPageReady] = useState(false);
 
   useEffect(() => {
@@ -93,9 +95,9 @@ export function useRideTracking() {
   }, [rideId, goHome]);
 
   const showNoDriversAlert = useCallback(() => {
-    const { t: tr, showAlert: show } = latest.current;
+    const { t: tr, openAlert: show } = latest.current;
     mem.current.noDriversOpen = true;
-    show({
+    noDriversShown.current = show({
       title: tr('riderTracking.noDriversTitle'),
       message: tr('riderTracking.noDriversBody'),
       buttons: [
@@ -119,7 +121,10 @@ export function useRideTracking() {
       if (!d.apply || !incoming) return;
       rideRef.current = incoming;
       setRide(incoming);
-      if (d.closeNoDrivers) latest.current.hideAlert();
+      if (d.closeNoDrivers) {
+        noDriversShown.current?.close();
+        noDriversShown.current = null;
+      }
       if (!d.end) return;
       if (d.end.kind === 'rating') setRatingVisible(true);
       else if (d.end.kind === 'home') goHome();

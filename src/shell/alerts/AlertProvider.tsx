@@ -6,9 +6,18 @@ export type ShowAlert = {
   (title: string, body?: string, actions?: AlertAction[]): void;
 };
 
+/** One alert as shown by openAlert. */
+export type AlertHandle = {
+  /** Closes this alert if it is still the one on screen; an alert that took its place stays. */
+  close(): void;
+};
+
 export type AlertActions = {
   showAlert: ShowAlert;
+  /** Closes whatever alert is shown. */
   hideAlert(): void;
+  /** showAlert for an alert its caller may close later by itself. */
+  openAlert(alert: AlertInput): AlertHandle;
 };
 
 type AlertStateValue = {
@@ -40,6 +49,11 @@ export function AlertProvider({ children }: { children: ReactNode }) {
       showAlert: ((input: AlertInput | string, body?: string, list?: AlertAction[]) =>
         slot.show(toAlertState(input, body, list))) as ShowAlert,
       hideAlert: () => slot.hide(),
+      openAlert: (input) => {
+        const shown = toAlertState(input);
+        slot.show(shown);
+        return { close: () => slot.hide(shown) };
+      },
     }),
     [slot],
   );

@@ -70,6 +70,21 @@ describe('GlobalAlertModal', () => {
     act(() => api.hideAlert());
     expect(screen.queryByText('stay')).toBeNull();
   });
+  it('an opened alert closes by its handle only while it is the one shown', () => {
+    mount();
+    let own!: ReturnType<AlertActions['openAlert']>;
+    act(() => {
+      own = api.openAlert({ title: 'Нет водителей' });
+    });
+    act(() => api.showAlert({ title: 'Другое' }));
+    act(() => own.close());
+    expect(screen.getByText('Другое')).toBeTruthy();
+    act(() => {
+      own = api.openAlert({ title: 'Нет водителей' });
+    });
+    act(() => own.close());
+    expect(screen.queryByText('Нет водителей')).toBeNull();
+  });
 });
 
 it('shows an alert raised by a screen while the app is first drawn', () => {

@@ -60,6 +60,18 @@ describe('alert slot', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
+  it('hide with an alert closes that alert only, never one that replaced it', () => {
+    const slot = createAlertSlot();
+    const first = toAlertState({ title: 'A' });
+    const second = toAlertState({ title: 'B' });
+    slot.show(first);
+    slot.show(second);
+    slot.hide(first);
+    expect(slot.current()).toBe(second);
+    slot.hide(second);
+    expect(slot.current()).toBeNull();
+  });
+
   it('hide runs no handler', () => {
     const slot = createAlertSlot();
     const onPress = jest.fn();

@@ -61,7 +61,8 @@ export function buttonsFor(alert: AlertState, okText: string): AlertButton[] {
 export type AlertSlot = {
   current(): AlertState | null;
   show(alert: AlertState): void;
-  hide(): void;
+  /** With `which`, closes only that alert: one that another alert has replaced stays replaced. */
+  hide(which?: AlertState): void;
   /**
    * Empties the slot first, so an alert raised by the handler stays on screen. With `from`, a press
    * on a button of an alert that is no longer in the slot (replaced or closed, not yet redrawn) does nothing.
@@ -81,7 +82,10 @@ export function createAlertSlot(): AlertSlot {
   return {
     current: () => state,
     show: (alert) => set(alert),
-    hide: () => set(null),
+    hide(which) {
+      if (which !== undefined && which !== state) return;
+      set(null);
+    },
     press(button, from) {
       if (from !== undefined && from !== state) return;
       set(null);
