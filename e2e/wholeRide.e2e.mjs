@@ -182,12 +182,23 @@ test('a whole ride: order, offer, accept, arrival, trip, completion, both rating
   // 5. the trip: both see the live fare
   await driver.page.getByRole('button', { name: 'Начать поездку' }).click();
   await rider.page.getByText('В пути к месту назначения').waitFor({ timeout: 10000 });
-  for (let i = 1; i <= 4; i++) {
-    await driver.context.setGeolocation({ latitude: RIDER_AT.latitude - i * 0.002, longitude: RIDER_AT.longitude + i * 0.002 });
+  // From where the car stopped, about 40 m every 3.3 s (≈ 45 km/h): the backend's meter counts no
+  // fix that implies more than 150 km/h, so a faster path would leave the fare at 0 km.
+  const tripFrom = { latitude: DRIVER_AT.latitude + 5 * 0.0015, longitude: DRIVER_AT.longitude + 5 * 0.003 };
+  for (let i = 1; i <= 5; i++) {
+    await driver.context.setGeolocation({ latitude: tripFrom.latitude - i * 0.0003, longitude: tripFrom.longitude + i * 0.0003 });
     await sleep(3300);
   }
-  await rider.page.getByTestId('live-fare-bill').waitFor();
-  await driver.page.getByTestId('live-fare-bill').waitFor();
+  // Economy: 5 TMT base, 1.5 TMT a km; the bill shown is base + km + minutes (km shown rounded to 0.1).
+  for (const side of [rider, driver]) {
+    const fare = await waitFor(async () => {
+      const km = Number(await side.page.getByTestId('live-fare-distance').textContent());
+      const bill = Number(await side.page.getByTestId('live-fare-bill').textContent());
+      return km > 0 ? { km, bill } : null;
+    }, { timeout: 10000, what: 'the live fare counting km' });
+    assert.ok(fare.km >= 0.1 && fare.km <= 0.3, `live km ${fare.km}`);
+    assert.ok(fare.bill > 5 && fare.bill >= 5 + 1.5 * (fare.km - 0.05), `live bill ${fare.bill} above the base and the km`);
+  }
   await sideBySide(rider, driver, '4-trip');
 
   // 6. completion: both rate, and the backend holds both ratings
