@@ -1,0 +1,54 @@
+import React from 'react';
+import { act, render } from '@testing-library/react-native';
+import type { User } from '../api/types';
+import type { SessionDeps } from './session';
+
+const mockOnUserRecord = jest.fn();
+jest.mock('./sessionReactions', () => ({
+  onUserRecord: (u: unknown) => mockOnUserRecord(u),
+  stopBackgroundLocation: async () => undefined,
+}));
+
+import { AuthProvider, useAuthActions, type AuthActions } from './AuthProvider';
+
+const driver: User = { id: 'd1', role: 'DRIVER', name: 'Dowlet', phone: '+99362000002', email: null, driverProfile: null };
+
+it('a saved profile is a new user record: push registration and the order sound run again', async () => {
+  const kv = new Map<string, string>();
+  const deps: SessionDeps = {
+    api: {
+      me: async () => ({ user: driver }),
+      login: async (phone: string) => ({ phone }),
+      register: async (i) => ({ phone: i.phone }),
+      verifyOtp: async () => ({ token: 't', user: driver }),
+      resendOtp: async () => undefined,
+      pushToken: async () => undefined,
+      requestDeleteCode: async () => undefined,
+      deleteAccount: async () => undefined,
+      updateProfile: async (i) => ({ user: { ...driver, name: i.name, email: i.email } }),
+    },
+    tokens: { getToken: async () => 'token', setToken: async () => undefined, clearToken: async () => undefined },
+    kv: {
+      getItem: async (k) => kv.get(k) ?? null,
+      setItem: async (k, v) => void kv.set(k, v),
+      removeItem: async (k) => void kv.delete(k),
+    },
+    onUnauthorized: () => undefined,
+    pingHealth: async () => undefined,
+    stopBackgroundLocation: async () => undefined,
+  };
+  let actions: AuthActions | null = null;
+  function Probe() {
+    actions = useAuthActions();
+    return null;
+  }
+  render(
+    <AuthProvider deps={deps}>
+      <Probe />
+    </AuthProvider>,
+  );
+  await act(async () => undefined);
+  expect(mockOnUserRecord.mock.calls.map((c) => c[0].name)).toEqual(['Dowlet']);
+  await act(async () => actions!.updateProfile({ name: 'Dowlet Aga', email: '' }));
+  expect(mockOnUserRecord.mock.calls.map((c) => c[0].name)).toEqual(['Dowlet', 'Dowlet Aga']);
+});
