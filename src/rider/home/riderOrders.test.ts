@@ -57,6 +57,44 @@ describe('fetchScheduled', () => {
     expect(onLists).toHaveBeenCalledTimes(1);
     expect(onLists.mock.calls[0][0].scheduled[0].id).toBe('new');
   });
+
+  test.each([
+    ['answered first', true],
+    ['answered last', false],
+  ])('a call overtaken by a newer one (%s) resolves to the active list the newer one stored', async (_n, olderFirst) => {
+    const actives: Array<(v: { ride: Ride | null; rides?: Ride[] }) => void> = [];
+    const fetch = createScheduledFetcher({
+      getScheduled: async () => [],
+      getActive: () => new Promise((r) => actives.push(r)),
+      onLists: jest.fn(),
+    });
+    // The reconnect's refresh, then a focus refresh before the first has answered.
+    const onConnect = fetch();
+    const onFocus = fetch();
+    const older = () => actives[0]({ ride: null, rides: [ride('stale')] });
+    if (olderFirst) older();
+    actives[1]({ ride: null, rides: [ride('booked', { scheduledAt: '2026-12-24T10:00:00.000Z' })] });
+    if (!olderFirst) older();
+    expect((await onConnect).map((r) => r.id)).toEqual(['booked']);
+    expect((await onFocus).map((r) => r.id)).toEqual(['booked']);
+  });
+
+  test('an overtaken call whose newer one fails resolves to an empty list', async () => {
+    let n = 0;
+    const fetch = createScheduledFetcher({
+      getScheduled: async () => [],
+      getActive: async () => {
+        n += 1;
+        if (n === 2) throw new Error('503');
+        return { ride: ride('a1') };
+      },
+      onLists: jest.fn(),
+    });
+    const first = fetch();
+    const second = fetch();
+    await expect(first).resolves.toEqual([]);
+    await expect(second).resolves.toEqual([]);
+  });
 });
 
 describe('auto-opening a booked order', () => {

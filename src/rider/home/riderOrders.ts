@@ -19,22 +19,27 @@ export function activeList(a: ActiveRidesAnswer | null | undefined): Ride[] {
 }
 
 /**
- * `fetchScheduled`: both requests at once. It resolves to the active list it stored (empty on
- * failure or when a newer request has started meanwhile, whose answer counts instead).
+ * `fetchScheduled`: both requests at once. It resolves to the active list it stored, empty on
+ * failure. A call overtaken by a newer one resolves to the newer one's list, so that the
+ * reconnect's auto-opening still sees the rides when a focus refresh started meanwhile.
  */
 export function createScheduledFetcher(deps: ScheduledDeps): () => Promise<Ride[]> {
   let counter = 0;
-  return async () => {
-    const mine = ++counter;
+  let newest: Promise<Ride[]> = Promise.resolve([]);
+  const once = async (mine: number): Promise<Ride[]> => {
     try {
       const [scheduled, active] = await Promise.all([deps.getScheduled(), deps.getActive()]);
-      if (mine !== counter) return [];
+      if (mine !== counter) return newest;
       const lists = { scheduled: Array.isArray(scheduled) ? scheduled : [], active: activeList(active) };
       deps.onLists(lists);
       return lists.active;
     } catch {
-      return [];
+      return mine !== counter ? newest : [];
     }
+  };
+  return () => {
+    newest = once(++counter);
+    return newest;
   };
 }
 
