@@ -15,6 +15,7 @@ import { useAuth } from '../../core/session/AuthProvider';
 import { useSocket, useSocketEvent } from '../../core/socket';
 import { getQuickLocation, locationPermission } from '../../maps/location';
 import { reverseGeocode } from '../../maps/geo';
+import { createHeldCall } from '../../maps/heldCall';
 import type { MapMarker, MapViewHandle } from '../../maps/mapView';
 import { useAlert } from '../../shell/alerts';
 import { useI18n } from '../../shell/i18n';
@@ -81,19 +82,27 @@ export function useHomeMap() {
     };
   }, []);
 
+  // The own-position dot: a fix found before the map page has loaded (the fresh one that follows
+  // a stale first fix, typically) waits for it instead of being dropped by the page.
+  const dot = useMemo(() => createHeldCall((lat: number, lng: number) => map.current?.setMyLocation(lat, lng)), []);
+
   // ---- start-up: three strands side by side ----
   useEffect(() => {
     (async () => {
+      let refined = false;
       try {
         const perm = await locationPermission.requestForeground();
         if (!perm.granted || !mounted.current) return;
         const fix = await getQuickLocation({
           allowStale: true,
           onRefine: (better) => {
-            if (mounted.current) map.current?.setMyLocation(better.coords.latitude, better.coords.longitude);
+            if (!mounted.current) return;
+            refined = true;
+            dot.call(better.coords.latitude, better.coords.longitude);
           },
         });
         if (!mounted.current) return;
+        if (!refined) dot.call(fix.coords.latitude, fix.coords.longitude);
         setOwnPosition({ lat: fix.coords.latitude, lng: fix.coords.longitude });
       } catch {
         // silent: the poll then waits for a pickup point
@@ -115,7 +124,7 @@ export function useHomeMap() {
       },
       () => undefined,
     );
-  }, []);
+  }, [dot]);
 
   // ---- start-up: a running ride opens tracking, once per user and app run ----
   useEffect(() => {
@@ -222,10 +231,6 @@ export function useHomeMap() {
     if (pageReady) map.current?.setNearbyDrivers(nearby.map((d) => ({ id: String(d.id), lat: d.lat, lng: d.lng })));
   }, [nearby, pageReady]);
 
-  useEffect(() => {
-    if (pageReady && ownPosition) map.current?.setMyLocation(ownPosition.lat, ownPosition.lng);
-  }, [ownPosition, pageReady]);
-
   // ---- markers ----
   useEffect(() => {
     if (!pageReady) return;
@@ -277,7 +282,8 @@ export function useHomeMap() {
     lastCenter.current = { lat, lng };
     if (pinModeRef.current) setPinCandidate({ lat, lng });
     setPageReady(true);
-  }, []);
+    dot.loaded();
+  }, [dot]);
 
   const confirmPinPick = useCallback(() => {
     const d = decidePinConfirm(pinMode, pinCandidate);
