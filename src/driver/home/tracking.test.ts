@@ -71,6 +71,23 @@ it('asks, takes a quick fix no older than 300000 ms, watches at 4000 ms / 25 m, 
   expect(h.removed).toHaveBeenCalledTimes(1);
 });
 
+it("the watch's immediate repeat of the quick fix is not sent again; a new place, or the same one later, is", async () => {
+  const h = harness();
+  startTracking(h.deps);
+  h.steps.permission.resolve({ granted: true });
+  h.steps.services.resolve(true);
+  await flush();
+  h.steps.quick.resolve(fix(39.51, 54.36));
+  await flush();
+  h.fix(fix(39.51, 54.36)); // the watch's first report, a moment later
+  jest.advanceTimersByTime(1000);
+  h.fix(fix(39.51, 54.36));
+  jest.advanceTimersByTime(3000); // 4000 ms after the quick fix
+  h.fix(fix(39.51, 54.36));
+  h.fix(fix(39.512, 54.36));
+  expect(h.log.filter((l) => l.startsWith('position'))).toEqual(['position 39.51,54.36', 'position 39.51,54.36', 'position 39.512,54.36']);
+});
+
 it.each([
   ['permission refused', { granted: false }, true],
   ['location services off', { granted: true }, false],

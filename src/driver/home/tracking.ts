@@ -49,12 +49,18 @@ export function startTracking(deps: TrackingDeps): TrackingRun {
     if (noFix !== null) deps.clearTimer(noFix);
     noFix = null;
   };
-  const onFix = (fix: Fix) => {
+  let last: { lat: number; lng: number; at: number } | null = null;
+  const onFix = (fix: Fix, fromWatch = false) => {
     if (cancelled) return;
     const lat = fix?.coords?.latitude;
     const lng = fix?.coords?.longitude;
     if (!finite(lat) || !finite(lng)) return;
     stopNoFix();
+    const now = Date.now();
+    // A new watch reports its current place at once: the quick fix's spot again within the watch's
+    // interval is no news, and sending it would double the first report.
+    if (fromWatch && last && last.lat === lat && last.lng === lng && now - last.at < (FOREGROUND_WATCH.timeInterval ?? 0)) return;
+    last = { lat, lng, at: now };
     deps.applyPosition(lat, lng);
   };
 
@@ -83,7 +89,7 @@ export function startTracking(deps: TrackingDeps): TrackingRun {
         // the watch below brings the first fix instead
       }
       if (cancelled) return;
-      const w = deps.watch(FOREGROUND_WATCH, onFix);
+      const w = deps.watch(FOREGROUND_WATCH, (fix) => onFix(fix, true));
       if (cancelled) {
         w.remove();
         return;
