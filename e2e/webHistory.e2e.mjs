@@ -71,3 +71,32 @@ test('a signed-in rider goes to Settings and back to Home with the browser', asy
     await srv.stop();
   }
 });
+
+test('a screen whose code fails to arrive opens once the network is back, and the app stays up', async () => {
+  const srv = await startServer();
+  try {
+    const { page } = await open();
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    let blocked = true;
+    let refused = 0;
+    await page.route(/\/_expo\/static\/js\/web\/LoginScreen-[0-9a-f]+\.js$/, (route) => {
+      if (blocked) {
+        refused += 1;
+        return route.abort('internetdisconnected');
+      }
+      return route.continue();
+    });
+    await waitRoute(page, 'Welcome', 20000);
+    await page.getByRole('button', { name: 'Продолжить' }).click();
+    await waitRoute(page, 'Login', 5000);
+    await page.waitForTimeout(1500);
+    assert.ok(refused >= 1, 'the sign-in screen was asked for while offline');
+    assert.equal(await page.getByTestId('login-screen').count(), 0);
+    blocked = false;
+    await page.getByTestId('login-screen').waitFor({ timeout: 20000 });
+    assert.deepEqual(errors, []);
+  } finally {
+    await srv.stop();
+  }
+});

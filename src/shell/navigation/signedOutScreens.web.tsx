@@ -2,6 +2,7 @@ import React, { useEffect } from 'react';
 import type { SignedOutParamList } from './types';
 import type { ScreenMap } from './screenMap';
 import { lazyScreen } from './lazyScreen';
+import { loadSignedInStacks } from './SignedInStackLoader.web';
 import { WelcomeScreen } from '../../signin/WelcomeScreen';
 
 // On web only Welcome is in the first bundle; the sign-in, registration and code screens are
@@ -20,7 +21,7 @@ function Welcome(props: React.ComponentProps<typeof WelcomeScreen>) {
       VerifyOtp.preload();
       Register.preload();
       // The signed-in stacks, so that the first screen after the code is not kept waiting.
-      import('./SignedInStacks').catch(() => undefined);
+      void loadSignedInStacks();
     }, PRELOAD_AFTER_MS);
     return () => clearTimeout(id);
   }, []);
