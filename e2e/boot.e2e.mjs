@@ -104,12 +104,16 @@ test('switching the language changes the texts at once and is kept for the next 
     await page.getByText('Язык', { exact: true }).waitFor({ state: 'hidden', timeout: 5000 });
     await shot(page, 'lang-tk');
     assert.equal(await page.evaluate(() => window.localStorage.getItem('tamzor_lang_pref')), 'tk');
+    // the page's language follows the app's
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'tk');
     await page.goto(BASE + '/');
     await waitRoute(page, 'Home', 15000);
     await page.getByText('Siz oflaýn').waitFor({ timeout: 5000 });
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'tk');
     await choose('tk', 'Русский');
     await page.getByText('Язык', { exact: true }).waitFor({ timeout: 5000 });
     assert.equal(await page.evaluate(() => window.localStorage.getItem('tamzor_lang_pref')), 'ru');
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'ru');
   } finally {
     await srv.stop();
   }

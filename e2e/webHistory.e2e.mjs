@@ -100,3 +100,28 @@ test('a screen whose code fails to arrive opens once the network is back, and th
     await srv.stop();
   }
 });
+
+test('the page is in the splash colour before the script has run, and says its language', async () => {
+  const srv = await startServer();
+  try {
+    const app = await openApp({ path: '/__nothing_yet' });
+    opened.push(app.browser);
+    const { page } = app;
+    let release;
+    const held = new Promise((r) => (release = r));
+    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The bundle is deferred, so the document is parsed while it is held back.
+    await page.goto(`${BASE}/`, { waitUntil: 'commit' });
+    await page.waitForSelector('#root', { state: 'attached', timeout: 10000 });
+    const before = await page.evaluate(() => [getComputedStyle(document.body).backgroundColor, document.documentElement.lang, !!document.querySelector('#root *')]);
+    assert.deepEqual(before, ['rgb(21, 22, 29)', 'ru', false]);
+    await shot(page, 'history-before-script');
+    release();
+    await waitRoute(page, 'Welcome', 20000);
+  } finally {
+    await srv.stop();
+  }
+});
