@@ -181,6 +181,32 @@ it('cancel: one request for two taps, home on success; "Ride already in progress
   expect(mockNav.reset).toHaveBeenCalledTimes(1);
 });
 
+it.each([
+  ['the driver cancelled meanwhile: only his cancellation shows, and its button leads home', 'DRIVER', 0],
+  ['our cancel was applied but its answer was lost: home, no error', 'RIDER', 1],
+])('a failed cancel after an ending arrived: %s', async (_name, by, resetsAtOnce) => {
+  await mount(base({ status: 'ACCEPTED', driver }));
+  let fail!: (e: unknown) => void;
+  cancelRide.mockReturnValue(new Promise((_r, j) => (fail = j)));
+  fireEvent.press(screen.getByLabelText('riderTracking.cancelRide'));
+  fire('ride:update', { ride: base({ status: 'CANCELLED', cancelledBy: by, cancelReason: 'Сломалась машина' }) });
+  await act(async () => fail(by === 'RIDER' ? { answered: false } : { answered: true, status: 409, error: 'Ride already finished' }));
+  expect(mockAlert.showAlert.mock.calls.map((c) => c[0]?.title ?? c[0])).toEqual(by === 'RIDER' ? [] : ['riderTracking.rideCancelledTitle']);
+  expect(mockNav.reset).toHaveBeenCalledTimes(resetsAtOnce);
+  if (by !== 'RIDER') {
+    const [ok] = mockAlert.showAlert.mock.calls[0][0].buttons;
+    expect(ok.text).toBe('riderTracking.alertOk');
+    act(() => ok.onPress());
+    expect(mockNav.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Home' }] });
+  }
+});
+
+it('a late ride:no_drivers over a driver on the way opens no alert', async () => {
+  await mount(base({ status: 'ACCEPTED', driver }));
+  fire('ride:no_drivers', { rideId: 'r1' });
+  expect(mockAlert.openAlert).not.toHaveBeenCalled();
+});
+
 it('cancelled by the rider elsewhere: straight to a fresh Home', async () => {
   await mount(base());
   fire('ride:update', { ride: base({ status: 'CANCELLED', cancelledBy: 'RIDER' }) });
@@ -197,31 +223,39 @@ it('the no-drivers alert at opening closes by itself when a driver accepts', asy
   expect(mockAlert.hideAlert).not.toHaveBeenCalled();
 });
 
-it('closing the no-drivers alert by itself leaves an alert that has taken its place', async () => {
-  const { createAlertSlot, toAlertState } = jest.requireActual('../../shell/alerts/alertSlot');
-  const slot = createAlertSlot();
-  mockAlert.openAlert.mockImplementation((input: unknown) => {
-    const shown = toAlertState(input);
-    slot.show(shown);
-    return { close: () => slot.hide(shown) };
+describe('the no-drivers alert closing by itself, with one alert slot', () => {
+  let slot: { current(): { title: string } | null; show(a: unknown): void; hide(): void };
+  beforeEach(() => {
+    const { createAlertSlot, toAlertState } = jest.requireActual('../../shell/alerts/alertSlot');
+    slot = createAlertSlot();
+    mockAlert.openAlert.mockImplementation((input: unknown) => {
+      const shown = toAlertState(input);
+      slot.show(shown);
+      return { close: () => (slot as unknown as { hide(w: unknown): void }).hide(shown) };
+    });
+    mockAlert.showAlert.mockImplementation((input: unknown, body?: string) => slot.show(toAlertState(input, body)));
+    mockParams = { rideId: 'r1', noDriversAvailable: true };
   });
-  mockAlert.showAlert.mockImplementation((input: unknown, body?: string) => slot.show(toAlertState(input, body)));
-  mockParams = { rideId: 'r1', noDriversAvailable: true };
-  await mount(base());
-  expect(slot.current()?.title).toBe('riderTracking.noDriversTitle');
-  // something else in the app raises its own alert over it
-  act(() => mockAlert.showAlert({ title: 'Новая версия' }));
-  fire('ride:update', { ride: base({ status: 'ACCEPTED', driver }) });
-  expect(slot.current()?.title).toBe('Новая версия');
+  afterEach(() => mockAlert.showAlert.mockReset());
 
-  // shown again and still on top: this time it goes
-  slot.hide();
-  fire('ride:update', { ride: base({ status: 'REQUESTED', driver: null }) });
-  fire('ride:no_drivers', { rideId: 'r1' });
-  expect(slot.current()?.title).toBe('riderTracking.noDriversTitle');
-  fire('ride:update', { ride: base({ status: 'ACCEPTED', driver }) });
-  expect(slot.current()).toBeNull();
-  mockAlert.showAlert.mockReset();
+  it('goes when it is the one on screen', async () => {
+    await mount(base());
+    expect(slot.current()?.title).toBe('riderTracking.noDriversTitle');
+    fire('ride:update', { ride: base({ status: 'ACCEPTED', driver }) });
+    expect(slot.current()).toBeNull();
+  });
+
+  it('leaves an alert that has taken its place, also after it was shown again', async () => {
+    await mount(base());
+    // something else in the app raises its own alert over it, and the rider closes that one
+    act(() => mockAlert.showAlert({ title: 'Новая версия' }));
+    act(() => slot.hide());
+    fire('ride:no_drivers', { rideId: 'r1' });
+    expect(slot.current()?.title).toBe('riderTracking.noDriversTitle');
+    act(() => mockAlert.showAlert({ title: 'Новая версия' }));
+    fire('ride:update', { ride: base({ status: 'ACCEPTED', driver }) });
+    expect(slot.current()?.title).toBe('Новая версия');
+  });
 });
 
 it('a missing ride (404) stops the refresh', async () => {

@@ -1,9 +1,11 @@
 import type { Ride } from '../../core/api/types';
 import {
+  afterCancelFailure,
   buildMarkers,
   cancelFailureBody,
   decideApply,
   liveLegTarget,
+  noDriversShowable,
   positionForThisRide,
   refreshDue,
   ringState,
@@ -130,3 +132,22 @@ it.each([
   ['completed, price 0', ride({ status: 'COMPLETED', driver, price: 0 }), []],
   ['metered', ride({ status: 'ACCEPTED', driver, price: null }), ['driver', 'cancel']],
 ])('sheet parts when %s', (_n, r, want) => expect(sheetParts(r)).toEqual(want));
+
+it.each([
+  ['nothing ended meanwhile', null, ride({ status: 'ACCEPTED' }), 'alert'],
+  ['cancelled by the rider meanwhile (the cancel went through)', 'CANCELLED', ride({ status: 'CANCELLED', cancelledBy: 'RIDER' }), 'home'],
+  ['cancelled by the driver meanwhile (his alert is up)', 'CANCELLED', ride({ status: 'CANCELLED', cancelledBy: 'DRIVER' }), 'nothing'],
+  ['completed meanwhile (the rating is up)', 'COMPLETED', ride({ status: 'COMPLETED' }), 'nothing'],
+] as const)('a failed cancel: %s', (_name, outcome, stored, expected) => {
+  expect(afterCancelFailure({ outcome }, stored)).toBe(expected);
+});
+
+it.each([
+  [null, true],
+  ['REQUESTED', true],
+  ['ACCEPTED', false],
+  ['IN_PROGRESS', false],
+  ['CANCELLED', false],
+] as const)('the no-drivers alert with the ride %s: %s', (status, expected) => {
+  expect(noDriversShowable(status ? ride({ status }) : null)).toBe(expected);
+});

@@ -63,6 +63,19 @@ export function decideApply(
   return { apply: true, closeNoDrivers, end: null };
 }
 
+/**
+ * After this screen's cancel request failed: an ending that arrived meanwhile says more than the
+ * refusal. Cancelled by the rider → the cancel did happen, go home; another ending already has its
+ * own dialog (rating, "cancelled") → nothing; otherwise show the failure.
+ */
+export function afterCancelFailure(mem: Pick<TrackingMemory, 'outcome'>, stored: Pick<Ride, 'status' | 'cancelledBy'> | null): 'alert' | 'home' | 'nothing' {
+  if (!mem.outcome) return 'alert';
+  return stored?.status === 'CANCELLED' && stored.cancelledBy === 'RIDER' ? 'home' : 'nothing';
+}
+
+/** The no-drivers alert belongs to a ride still searching (a late event over a driver on the way is stale). */
+export const noDriversShowable = (stored: Pick<Ride, 'status'> | null) => !stored || stored.status === 'REQUESTED';
+
 /** The 10 s refresh runs while no ride is loaded or its status is not final. */
 export const refreshDue = (ride: Pick<Ride, 'status'> | null) => !ride || !isFinalStatus(ride.status);
 

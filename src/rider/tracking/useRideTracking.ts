@@ -15,10 +15,12 @@ import type { RiderNavigation, RiderRouteProp } from '../../shell/navigation/typ
 import { createLiveLeg } from '../ride';
 import { createRideRefresh } from './rideRefresh';
 import {
+  afterCancelFailure,
   buildMarkers,
   cancelFailureBody,
   decideApply,
   liveLegTarget,
+  noDriversShowable,
   positionForThisRide,
   refreshDue,
   reporterActive,
@@ -89,6 +91,9 @@ export function useRideTracking() {
       mem.current.cancelling = false;
       if (!open.current) return;
       setCancelling(false);
+      const next = afterCancelFailure(mem.current, rideRef.current);
+      if (next === 'home') goHome();
+      if (next !== 'alert') return;
       const body = cancelFailureBody(serverErrorText(e));
       latest.current.showAlert(tr('riderTracking.cancelError'), 'key' in body ? tr(body.key) : body.text);
     }
@@ -130,7 +135,7 @@ export function useRideTracking() {
       else if (d.end.kind === 'home') goHome();
       else {
         const { t: tr, showAlert: show } = latest.current;
-        show({ title: tr('riderTracking.rideCancelledTitle'), message: d.end.reason, buttons: [{ text: 'OK', onPress: goHome }] });
+        show({ title: tr('riderTracking.rideCancelledTitle'), message: d.end.reason, buttons: [{ text: tr('riderTracking.alertOk'), onPress: goHome }] });
       }
     },
     [rideId, goHome],
@@ -173,7 +178,7 @@ export function useRideTracking() {
     if (to) liveLeg.update(at, to, false);
   });
   useSocketEvent('ride:no_drivers', (p) => {
-    if (String(p.rideId) === rideId) showNoDriversAlert();
+    if (String(p.rideId) === rideId && noDriversShowable(rideRef.current)) showNoDriversAlert();
   });
 
   useEffect(() => {

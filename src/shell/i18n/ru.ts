@@ -247,6 +247,7 @@ export const ru = {
     SCHEDULED: 'Заказ запланирован',
   },
   riderTracking: {
+    alertOk: 'OK',
     callDriver: 'Позвонить водителю',
     cancelRide: 'Отменить поездку',
     cancelError: 'Не удалось отменить',

@@ -249,6 +249,7 @@ export const tk: Table = {
     SCHEDULED: 'Sargyt meýilleşdirildi',
   },
   riderTracking: {
+    alertOk: 'Bolýar',
     callDriver: 'Sürüjä jaň et',
     cancelRide: 'Sapary ýatyr',
     cancelError: 'Ýatyryp bolmady',
