@@ -1,4 +1,4 @@
-import { isFinalStatus, shouldApplyRide } from './rideProgress';
+import { isFinalStatus, mayHaveBeenDone, shouldApplyRide } from './rideProgress';
 
 const r = (status: string) => ({ status }) as { status: never };
 
@@ -47,3 +47,16 @@ it.each([
   ['IN_PROGRESS', false],
   ['cancelled', false],
 ])('isFinalStatus(%s) = %s', (s, v) => expect(isFinalStatus(s)).toBe(v));
+
+describe('mayHaveBeenDone', () => {
+  it.each([
+    ['no answer (network, timeout)', { answered: false, code: 'ECONNABORTED' }, true],
+    ['a 503', { answered: true, status: 503, error: 'Injected failure' }, true],
+    ['a 500', { answered: true, status: 500 }, true],
+    ['a 409 refusal', { answered: true, status: 409, error: 'Ride is not in the right status for this step' }, false],
+    ['a 404', { answered: true, status: 404 }, false],
+    ['not a failure record', new Error('boom'), true],
+  ])('%s: %s', (_label, failure, may) => {
+    expect(mayHaveBeenDone(failure)).toBe(may);
+  });
+});

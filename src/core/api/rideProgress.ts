@@ -37,3 +37,14 @@ export function shouldApplyRide(stored: Pick<Ride, 'status'> | null | undefined,
   if (before === null) return true;
   return after >= before;
 }
+
+/**
+ * Whether a failed request that changes a ride may have been done all the same: no answer came
+ * (the request may have reached the server), or a 5xx came (a gateway or the service failed after
+ * the work). A 4xx is the server's own refusal: nothing was done.
+ */
+export function mayHaveBeenDone(e: unknown): boolean {
+  const f = typeof e === 'object' && e !== null ? (e as { answered?: unknown; status?: unknown }) : null;
+  if (f?.answered !== true) return true;
+  return typeof f.status !== 'number' || f.status >= 500;
+}

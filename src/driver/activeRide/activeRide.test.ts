@@ -274,3 +274,154 @@ it('after close no answer touches anything', async () => {
   c.onUpdate(ride('CANCELLED', { cancelledBy: 'RIDER' }));
   expect(events).toEqual([]);
 });
+
+describe('a step whose answer is lost', () => {
+  const unavailable = () => Object.assign(new Error('Injected failure'), { answered: true, status: 503, error: 'Injected failure' });
+  const noAnswer = () => Object.assign(new Error('Network Error'), { answered: false });
+
+  /** Loads answer from `reads` in turn (an Error entry fails that read); waits are recorded. */
+  function lossSetUp(first: Ride, reads: Array<Ride | Error>) {
+    const steps: Array<{ name: StepName } & Pending<Ride>> = [];
+    const events: string[] = [];
+    const waits: number[] = [];
+    let loads = 0;
+    const c = createActiveRide({
+      rideId: 'r1',
+      now: () => NOW,
+      load: async () => {
+        loads += 1;
+        if (loads === 1) return first;
+        const next = reads.shift();
+        if (!next || next instanceof Error) throw next ?? new Error('offline');
+        return next;
+      },
+      step: (name) => {
+        const d = deferred<Ride>();
+        steps.push({ name, ...d });
+        return d.promise;
+      },
+      cancel: () => new Promise(() => undefined),
+      setOnline: () => events.push('online'),
+      stepFailed: (text) => events.push(`stepFailed:${text ?? ''}`),
+      cancelFailed: (text) => events.push(`cancelFailed:${text ?? ''}`),
+      cancelledByOthers: (r) => events.push(`cancelledBy:${r.cancelledBy}`),
+      goHome: () => events.push('home'),
+      emit: () => undefined,
+      wait: async (ms) => {
+        waits.push(ms);
+      },
+    });
+    return { c, steps, events, waits, loads: () => loads, status: () => c.getView().ride?.status };
+  }
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) await settle();
+  };
+
+  it.each([
+    ['a 503', unavailable],
+    ['no answer', noAnswer],
+  ])('after %s, a read showing the step done keeps the new status, with no alert and no second request', async (_l, failure) => {
+    const { c, steps, events, status } = lossSetUp(ride('ACCEPTED'), [ride('ARRIVED', { arrivedAt: '2026-05-01T09:59:58Z' })]);
+    await c.load();
+    void c.advance();
+    steps[0].reject(failure());
+    void c.advance();
+    await flush();
+    expect(status()).toBe('ARRIVED');
+    expect(c.getView().ride?.arrivedAt).toBe('2026-05-01T09:59:58Z');
+    expect(events).toEqual([]);
+    expect(c.getView().stepInFlight).toBe(false);
+    // The button now offers the next step, not the same one again.
+    void c.advance();
+    expect(steps.map((s) => s.name)).toEqual(['arrived', 'start']);
+  });
+
+  it('after a 503, a read showing the old status rolls back and alerts; the step may then be pressed again', async () => {
+    const { c, steps, events, status } = lossSetUp(ride('ARRIVED'), [ride('ARRIVED')]);
+    await c.load();
+    void c.advance();
+    steps[0].reject(unavailable());
+    await flush();
+    expect(status()).toBe('ARRIVED');
+    expect(events).toEqual(['stepFailed:Injected failure']);
+    void c.advance();
+    expect(steps.map((s) => s.name)).toEqual(['start', 'start']);
+  });
+
+  it('while the read is out, the step and the cancel stay blocked', async () => {
+    let answerRead!: (r: Ride) => void;
+    const steps: Array<{ name: StepName } & Pending<Ride>> = [];
+    let loads = 0;
+    const cancels: string[] = [];
+    const c = createActiveRide({
+      rideId: 'r1',
+      now: () => NOW,
+      load: () => {
+        loads += 1;
+        return loads === 1 ? Promise.resolve(ride('ACCEPTED')) : new Promise<Ride>((r) => (answerRead = r));
+      },
+      step: (name) => {
+        const d = deferred<Ride>();
+        steps.push({ name, ...d });
+        return d.promise;
+      },
+      cancel: async () => {
+        cancels.push('cancel');
+      },
+      setOnline: () => undefined,
+      stepFailed: () => undefined,
+      cancelFailed: () => undefined,
+      cancelledByOthers: () => undefined,
+      goHome: () => undefined,
+      emit: () => undefined,
+      wait: async () => undefined,
+    });
+    await c.load();
+    void c.advance();
+    steps[0].reject(unavailable());
+    await flush();
+    expect(c.getView().stepInFlight).toBe(true);
+    void c.advance();
+    void c.cancel();
+    expect(steps).toHaveLength(1);
+    expect(cancels).toEqual([]);
+    answerRead(ride('ARRIVED'));
+    await flush();
+    expect(c.getView()).toMatchObject({ stepInFlight: false, ride: { status: 'ARRIVED' } });
+  });
+
+  it('completing: a 503 before the COMPLETED event leaves the rating open with the final price and no alert', async () => {
+    const { c, steps, events } = lossSetUp(ride('IN_PROGRESS'), [ride('COMPLETED', { finalPrice: 8 })]);
+    await c.load();
+    void c.advance();
+    steps[0].reject(unavailable());
+    await flush();
+    expect(c.getView()).toMatchObject({ ratingVisible: true, busy: false, stepInFlight: false });
+    expect(c.getView().ride?.finalPrice).toBe(8);
+    expect(events).toEqual(['online']);
+  });
+
+  it('reads three times, 2 s and 4 s apart, and with none answered alerts and offers the step again', async () => {
+    const { c, steps, events, waits, loads, status } = lossSetUp(ride('ACCEPTED'), [new Error('a'), new Error('b'), new Error('c')]);
+    await c.load();
+    void c.advance();
+    steps[0].reject(noAnswer());
+    await flush();
+    expect(loads()).toBe(4);
+    expect(waits).toEqual([2000, 4000]);
+    expect(status()).toBe('ACCEPTED');
+    expect(events).toEqual(['stepFailed:']);
+    expect(c.getView().stepInFlight).toBe(false);
+  });
+
+  it('a refusal (4xx) alerts at once and reads the ride, so a server that is ahead shows', async () => {
+    const { c, steps, events, status, loads } = lossSetUp(ride('ACCEPTED'), [ride('ARRIVED')]);
+    await c.load();
+    void c.advance();
+    steps[0].reject(refused('Ride is not in the right status for this step'));
+    await flush();
+    expect(events).toEqual(['stepFailed:Ride is not in the right status for this step']);
+    expect(loads()).toBe(2);
+    expect(status()).toBe('ARRIVED');
+  });
+});

@@ -1,7 +1,7 @@
 // The driver's running ride as plain code: the record and its guards, the three steps with their
 // optimistic copy and rollback, the driver's cancel, and the end of the ride (rating, alert,
 // back home). The hook wires it to requests, the realtime channel and navigation.
-import { isFinalStatus, shouldApplyRide } from '../../core/api/rideProgress';
+import { isFinalStatus, mayHaveBeenDone, shouldApplyRide, statusRank } from '../../core/api/rideProgress';
 import type { Ride } from '../../core/api/types';
 import { mergeEtaAnswer } from '../eta/etaAnswer';
 
@@ -48,7 +48,12 @@ export type ActiveRideDeps = {
   cancelledByOthers(ride: Ride): void;
   goHome(): void;
   emit(view: ActiveRideView): void;
+  /** Waits between the reads that check a step whose answer was lost (default: a timer). */
+  wait?(ms: number): Promise<void>;
 };
+
+/** Reads of the ride after a step whose answer was lost, and the waits before the second and third. */
+export const STEP_CHECK_WAITS_MS = [0, 2000, 4000];
 
 /** The server's own text of a refusal, when it answered with one. */
 export function serverText(e: unknown): string | undefined {
@@ -93,22 +98,56 @@ export function createActiveRide(deps: ActiveRideDeps) {
     return true;
   };
 
+  const wait = deps.wait ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
+
+  /**
+   * After a step whose answer was lost: reads the ride until the server says where it stands.
+   * 'done' when it is past the status the step started from (the record is taken), 'not done'
+   * when it is not, 'unknown' when no read came back.
+   */
+  const checkStep = async (from: Ride['status']): Promise<'done' | 'not done' | 'unknown'> => {
+    const fromRank = statusRank(from) ?? 0;
+    for (const ms of STEP_CHECK_WAITS_MS) {
+      if (ms > 0) await wait(ms);
+      if (closed || outcome) return 'done';
+      const held = view.ride;
+      // A newer record came by event meanwhile.
+      if (held && (statusRank(held.status) ?? 0) > fromRank && held !== optimisticCopy) return 'done';
+      try {
+        const r = await deps.load(rideId);
+        if (closed) return 'done';
+        if (!r || String(r.id) !== rideId) continue;
+        if ((statusRank(r.status) ?? 0) > fromRank) {
+          apply(r);
+          return 'done';
+        }
+        return 'not done';
+      } catch {
+        // try again after the next wait
+      }
+    }
+    return 'unknown';
+  };
+  let optimisticCopy: Ride | null = null;
+
   const goHome = () => {
     if (closed || leftHome) return;
     leftHome = true;
     deps.goHome();
   };
 
+  /** GET /rides/{id}; a failure leaves the record as it is. */
+  const load = async (): Promise<void> => {
+    try {
+      apply(await deps.load(rideId));
+    } catch {
+      // silent: the next update or reconnection brings it
+    }
+  };
+
   return {
     getView: () => view,
-    /** GET /rides/{id}; a failure leaves the record as it is. */
-    async load(): Promise<void> {
-      try {
-        apply(await deps.load(rideId));
-      } catch {
-        // silent: the next update or reconnection brings it
-      }
-    },
+    load,
     onUpdate(ride: Ride): void {
       apply(ride);
     },
@@ -129,9 +168,14 @@ export function createActiveRide(deps: ActiveRideDeps) {
       } else {
         set({ stepInFlight: true, busy: true, ratingVisible: true });
       }
+      optimisticCopy = optimistic;
       try {
         apply(await deps.step(step.name, rideId));
       } catch (e) {
+        if (closed) return;
+        // The server may have done the step and only its answer got lost: the step stays blocked
+        // until a read says so, so it is never offered (and sent) a second time.
+        if (mayHaveBeenDone(e) && !outcome && (await checkStep(before.status)) === 'done') return;
         if (closed) return;
         if (optimistic) {
           // Only the optimistic copy is rolled back; a newer record that came meanwhile stays.
@@ -141,7 +185,10 @@ export function createActiveRide(deps: ActiveRideDeps) {
         }
         // An ending that arrived meanwhile says more than the refusal.
         if (!outcome) deps.stepFailed(serverText(e));
+        // A refusal may mean the server is ahead of this copy (the step done from elsewhere).
+        if (!mayHaveBeenDone(e)) void load();
       } finally {
+        optimisticCopy = null;
         set({ stepInFlight: false, busy: false });
       }
     },

@@ -191,6 +191,87 @@ describe('accept and decline', () => {
   });
 });
 
+describe('an accept whose answer was lost', () => {
+  const unavailable = () => Object.assign(new Error('Injected failure'), { answered: true, status: 503, error: 'Injected failure' });
+
+  function withCheck(reads: Array<boolean | Error>) {
+    const s = setup();
+    const asked: string[] = [];
+    const state: { failure: unknown } = { failure: unavailable() };
+    const intake = createOfferIntake({
+      now: () => Date.now(),
+      setTimer: (fn, ms) => setTimeout(fn, ms),
+      clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+      getPending: async () => ({ driverStatus: 'ONLINE', rides: [] }),
+      accept: async (id) => {
+        s.calls.push(`accept ${id}`);
+        throw state.failure;
+      },
+      decline: async () => undefined,
+      onChange: () => undefined,
+      onAccepted: (id) => s.calls.push(`opened ${id}`),
+      onAcceptFailed: (text) => s.calls.push(`alert ${text ?? '-'}`),
+      onForcedOffline: () => undefined,
+      isMyRide: async (id) => {
+        asked.push(String(id));
+        const r = reads.shift();
+        if (r instanceof Error || r === undefined) throw r ?? new Error('offline');
+        return r;
+      },
+    });
+    return {
+      ...s,
+      intake,
+      asked,
+      fail(f: unknown) {
+        state.failure = f;
+      },
+    };
+  }
+
+  it.each([
+    ['a 503', unavailable],
+    ['no answer', noAnswer],
+  ])('after %s, a ride that is this driver\'s all the same opens, with no alert', async (_l, failure) => {
+    const s = withCheck([true]);
+    s.fail(failure());
+    s.intake.onNewRequest(offer('a'));
+    await s.intake.acceptRideById('a');
+    expect(s.calls).toEqual(['accept a', 'opened a']);
+    expect(s.intake.view().current).toBeNull();
+  });
+
+  it('after a 503, a ride that is not his alerts as before', async () => {
+    const s = withCheck([false]);
+    s.intake.onNewRequest(offer('a'));
+    await s.intake.acceptRideById('a');
+    expect(s.calls).toEqual(['accept a', 'alert Injected failure']);
+  });
+
+  it('reads again 2 s and 4 s later when the check fails, and a second press meanwhile sends nothing', async () => {
+    const s = withCheck([new Error('x'), new Error('y'), true]);
+    s.intake.onNewRequest(offer('a'));
+    const p = s.intake.acceptRideById('a');
+    await Promise.resolve();
+    void s.intake.acceptRideById('a');
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(s.asked).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(4000);
+    await p;
+    expect(s.asked).toHaveLength(3);
+    expect(s.calls).toEqual(['accept a', 'opened a']);
+  });
+
+  it('a refusal (4xx) is not checked', async () => {
+    const s = withCheck([true]);
+    s.fail(answered('Ride is no longer available'));
+    s.intake.onNewRequest(offer('a'));
+    await s.intake.acceptRideById('a');
+    expect(s.asked).toEqual([]);
+    expect(s.calls).toEqual(['accept a', 'alert Ride is no longer available']);
+  });
+});
+
 describe('withdrawal', () => {
   it('closes the shown offer; another ride id changes nothing', () => {
     const s = setup();

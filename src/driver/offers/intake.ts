@@ -2,6 +2,7 @@
 // answered or seen withdrawn, and the accept and decline requests. Plain code: the clock, the
 // timers and the server calls are handed in, so every rule runs under a fake clock.
 import type { Id, PendingRidesAnswer, RideOffer } from '../../core/api/types';
+import { mayHaveBeenDone } from '../../core/api/rideProgress';
 import { offerWindowEnd } from './countdown';
 
 /** A ride answered on this device is not taken from polls for this long, ms. */
@@ -10,6 +11,8 @@ export const ANSWERED_WINDOW_MS = 8000;
 export const WITHDRAWN_WINDOW_MS = 8000;
 /** An offer whose withdrawal never arrived is cleared this long after its window, ms. */
 export const STALE_GRACE_MS = 3000;
+/** Reads of the driver's ride after an accept whose answer was lost, and the waits before them, ms. */
+export const ACCEPT_CHECK_WAITS_MS = [0, 2000, 4000];
 
 export type IntakeView = {
   current: RideOffer | null;
@@ -32,6 +35,11 @@ export type IntakeDeps = {
   onAccepted(id: Id): void;
   /** The server's own text, or undefined when it gave none. */
   onAcceptFailed(serverText: string | undefined): void;
+  /**
+   * After an accept whose answer was lost (none, or a 5xx): whether the server holds the ride as
+   * this driver's all the same (GET /rides/active). Without it such a failure is alerted at once.
+   */
+  isMyRide?(id: Id): Promise<boolean>;
   /** A poll said the driver is off line. */
   onForcedOffline(): void;
 };
@@ -69,6 +77,19 @@ export function createOfferIntake(deps: IntakeDeps): OfferIntake {
   let accepting = false;
   let declining = false;
   let closed = false;
+  const pause = (ms: number) => new Promise<void>((r) => deps.setTimer(r, ms));
+  const isMine = async (id: Id): Promise<boolean> => {
+    for (const ms of ACCEPT_CHECK_WAITS_MS) {
+      if (ms > 0) await pause(ms);
+      if (closed) return false;
+      try {
+        return await (deps.isMyRide as (id: Id) => Promise<boolean>)(id);
+      } catch {
+        // read again after the next wait
+      }
+    }
+    return false;
+  };
   let polling = false;
   let staleTimer: unknown = null;
   let waitingLink: { action: 'accept' | 'decline'; rideId: Id; until: number } | null = null;
@@ -214,6 +235,14 @@ export function createOfferIntake(deps: IntakeDeps): OfferIntake {
         deps.onAccepted(id);
       } catch (e) {
         const f = failureOf(e);
+        // The accept may have been done with only its answer lost: ask before saying it failed,
+        // or the driver is left on the home with a ride the rider sees as taken.
+        if (mayHaveBeenDone(e) && deps.isMyRide && (await isMine(id))) {
+          if (closed) return;
+          clearIfCurrent(id);
+          deps.onAccepted(id);
+          return;
+        }
         if (f?.answered !== true) answeredAt.delete(key(id));
         if (closed) return;
         deps.onAcceptFailed(typeof f?.error === 'string' && f.error !== '' ? f.error : undefined);

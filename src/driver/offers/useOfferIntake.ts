@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { acceptRide, declineRide, getPendingRides } from '../../core/api/endpoints';
+import { acceptRide, declineRide, getActiveRides, getPendingRides } from '../../core/api/endpoints';
 import { PUSH_TYPES } from '../../core/api/events';
 import type { Id, RideOffer } from '../../core/api/types';
 import { buildSettings } from '../../core/config';
@@ -68,6 +68,10 @@ export function useOfferIntake({ online, onForcedOffline, onAccepted, platform }
         alert(tr('driverHome.acceptError'), text ?? tr('driverHome.acceptErrorBody'));
       },
       onForcedOffline: () => latest.current.onForcedOffline(),
+      isMyRide: async (id) => {
+        const mine = (await getActiveRides()).ride;
+        return !!mine && String(mine.id) === String(id);
+      },
     });
     parts.current = { intake, alerting };
   }
