@@ -2,12 +2,14 @@ import React, { useRef, useState } from 'react';
 import { LayoutAnimation, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isFinalStatus } from '../../core/api/rideProgress';
+import { useSocket } from '../../core/socket';
 import { MapView, type MapViewHandle } from '../../maps/mapView';
 import { LiveFare, RatingModal, WaitingTimer } from '../../rider/ride';
 import { useI18n } from '../../shell/i18n';
 import type { DriverScreenProps } from '../../shell/navigation/types';
 import { useTheme } from '../../shell/theme';
-import { Button, GlassSheet, PhoneIcon, Press, SheetHandle } from '../../widgets';
+import { NoticeBanner } from '../../rider/notices';
+import { Button, GlassSheet, NoConnectionIcon, PhoneIcon, Press, SheetHandle } from '../../widgets';
 import { EtaModal } from '../eta/EtaModal';
 import { needsEta } from '../eta/etaAnswer';
 import { scheduledClock } from '../offers/offerCard';
@@ -20,6 +22,7 @@ const CALL_SIZE = 42; // points
 const DOT = 10; // points
 const LOCATE_ABOVE_SHEET = 12; // points
 const SHEET_GUESS = 260; // points, until the sheet is measured
+const BANNER_BELOW_NOTE = 56; // points below the status-bar inset, clear of the note pill
 
 /** One accepted ride from the pickup to its end: map, next step, waiting and the running bill. */
 export function ActiveRideScreen({ route, navigation }: DriverScreenProps<'ActiveRide'>) {
@@ -31,6 +34,7 @@ export function ActiveRideScreen({ route, navigation }: DriverScreenProps<'Activ
   const [pageReady, setPageReady] = useState(false);
   const [collapsed, setCollapsed] = useState(false);
   const [sheetHeight, setSheetHeight] = useState<number | null>(null);
+  const { offline } = useSocket();
   const a = useActiveRide(rideId, navigation, map, pageReady);
   const ride = a.ride;
   const status = ride?.status;
@@ -59,6 +63,10 @@ export function ActiveRideScreen({ route, navigation }: DriverScreenProps<'Activ
 
       {ride && status !== 'COMPLETED' ? (
         <RiderNote banner text={ride.note} style={[styles.note, { top: insets.top + 10, left: space.lg, right: space.lg }]} />
+      ) : null}
+
+      {offline ? (
+        <NoticeBanner icon={<NoConnectionIcon size={16} color="#FFFFFF" />} text={t('riderHome.noConnection')} top={insets.top + BANNER_BELOW_NOTE} />
       ) : null}
 
       <View style={styles.bottom} onLayout={(e) => setSheetHeight(e.nativeEvent.layout.height)}>

@@ -26,12 +26,13 @@ const mockSocket = (() => {
     },
   };
 })();
+let mockOffline = false;
 jest.mock('../../core/socket', () => {
   const { useEffect, useRef } = jest.requireActual('react');
   const { onEvent } = jest.requireActual('../../core/api/events');
   return {
     ...jest.requireActual('../../core/socket/rideRoom'),
-    useSocket: () => ({ socket: mockSocket, offline: false }),
+    useSocket: () => ({ socket: mockSocket, offline: mockOffline }),
     useSocketEvent: (name: string, handler: (p: unknown) => void) => {
       const ref = useRef(handler);
       ref.current = handler;
@@ -101,6 +102,7 @@ beforeEach(() => {
   mockSocket.emitted.length = 0;
   mockAlert.openAlert.mockImplementation(plainOpenAlert);
   mockParams = { rideId: 'r1' };
+  mockOffline = false;
   commits = 0;
 });
 afterEach(() => jest.useRealTimers());
@@ -277,4 +279,27 @@ it('back goes to the Home below, or replaces this screen with one', async () => 
   mockNav.canGoBack.mockReturnValueOnce(false);
   fireEvent.press(screen.getByLabelText('common.back'));
   expect(mockNav.replace).toHaveBeenCalledWith('Home');
+});
+
+it('shows the no-connection banner while the realtime channel is offline, and not otherwise', async () => {
+  await mount(base({ status: 'IN_PROGRESS', driver }));
+  expect(screen.queryByText('riderHome.noConnection')).toBeNull();
+  mockOffline = true;
+  screen.rerender(
+    <Profiler id="tracking" onRender={() => (commits += 1)}>
+      <ThemeProvider>
+        <RideTrackingScreen />
+      </ThemeProvider>
+    </Profiler>,
+  );
+  expect(screen.getByText('riderHome.noConnection')).toBeTruthy();
+  mockOffline = false;
+  screen.rerender(
+    <Profiler id="tracking" onRender={() => (commits += 1)}>
+      <ThemeProvider>
+        <RideTrackingScreen />
+      </ThemeProvider>
+    </Profiler>,
+  );
+  expect(screen.queryByText('riderHome.noConnection')).toBeNull();
 });

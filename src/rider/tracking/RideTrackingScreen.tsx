@@ -2,11 +2,13 @@ import React, { useState } from 'react';
 import { ActivityIndicator, LayoutAnimation, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Ride } from '../../core/api/types';
+import { useSocket } from '../../core/socket';
 import { MapView } from '../../maps/mapView';
 import { openUrl } from '../../platform/linking';
 import { useI18n } from '../../shell/i18n';
 import { isDark, useTheme } from '../../shell/theme';
-import { ArrowLeftIcon, Button, ClockIcon, GlassSheet, PhoneIcon, Press, SheetHandle, Stars, initials } from '../../widgets';
+import { ArrowLeftIcon, Button, ClockIcon, GlassSheet, NoConnectionIcon, PhoneIcon, Press, SheetHandle, Stars, initials } from '../../widgets';
+import { NoticeBanner } from '../notices';
 import { LiveFare, RatingModal, WaitingTimer } from '../ride';
 import { OfferCountdownRing } from './OfferCountdownRing';
 import { amountOf, driverWordKey, sheetParts } from './trackingRules';
@@ -16,6 +18,8 @@ import { useRideTracking } from './useRideTracking';
 const SHEET_GUESS = 220;
 // The locate button sits this far above the sheet, px.
 const LOCATE_GAP = 12;
+// The offline banner sits this far below the top bar's top, px.
+const BANNER_BELOW_BAR = 52;
 const isFinal = (s?: string) => s === 'COMPLETED' || s === 'CANCELLED';
 
 /** One ride followed live, from the search for a driver to the rating. */
@@ -27,6 +31,7 @@ export function RideTrackingScreen() {
   const insets = useSafeAreaInsets();
   const [sheetHeight, setSheetHeight] = useState<number | null>(null);
   const [collapsed, setCollapsed] = useState(false);
+  const { offline } = useSocket();
   const statusText = ride ? t(`rideStatus.${ride.status}` as 'rideStatus.REQUESTED') : t('common.loading');
   const toggle = () => {
     LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
@@ -67,6 +72,11 @@ export function RideTrackingScreen() {
         </View>
         <View style={styles.round} />
       </View>
+
+      {/* The ride goes on by the 10 s refresh while the channel is down; say so. */}
+      {offline ? (
+        <NoticeBanner icon={<NoConnectionIcon size={16} color="#FFFFFF" />} text={t('riderHome.noConnection')} top={insets.top + space.sm + BANNER_BELOW_BAR} />
+      ) : null}
 
       <View style={styles.sheet} onLayout={(e) => setSheetHeight(e.nativeEvent.layout.height)}>
         <GlassSheet style={{ paddingHorizontal: space.lg, paddingBottom: insets.bottom + space.lg }}>
