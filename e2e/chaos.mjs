@@ -58,30 +58,12 @@ export async function watchErrors(context, label) {
 }
 
 /**
- * The realtime connections of a context go through here, so that going offline cuts them as a
- * lost network would (the browser's own offline switch leaves open WebSockets alone) and no new
- * one gets through until the network is back.
+ * The browser's network switch. Chromium's offline mode refuses new connections but leaves open
+ * WebSockets alone, so going down also drops the realtime connections at the backend (`drop`):
+ * their reconnection then fails, as it would without a network, until the switch is up again.
  */
-export async function networkSwitch(context) {
+export function networkSwitch(context, drop) {
   let offline = false;
-  const open = new Set();
-  await context.routeWebSocket(/\/socket\.io\//, (ws) => {
-    if (offline) {
-      ws.close({ code: 1001, reason: 'offline' }).catch(() => undefined);
-      return;
-    }
-    const server = ws.connectToServer();
-    const pair = { ws, server };
-    open.add(pair);
-    ws.onClose(() => {
-      open.delete(pair);
-      server.close().catch(() => undefined);
-    });
-    server.onClose(() => {
-      open.delete(pair);
-      ws.close().catch(() => undefined);
-    });
-  });
   return {
     get offline() {
       return offline;
@@ -89,11 +71,7 @@ export async function networkSwitch(context) {
     async down() {
       offline = true;
       await context.setOffline(true);
-      for (const { ws, server } of [...open]) {
-        await ws.close({ code: 1001, reason: 'offline' }).catch(() => undefined);
-        await server.close().catch(() => undefined);
-      }
-      open.clear();
+      await drop();
     },
     async up() {
       offline = false;

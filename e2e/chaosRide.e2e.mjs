@@ -61,7 +61,7 @@ async function openUser(phone, at, extraStorage = {}) {
     window.sessionStorage.setItem('__seeded', '1');
   }, entries);
   const errors = await watchErrors(context, phone === SEED.rider ? 'rider' : 'driver');
-  const network = await networkSwitch(context);
+  const network = networkSwitch(context, () => srv.ops('POST', '/sockets/drop'));
   const page = await context.newPage();
   await page.goto(BASE + '/');
   await waitRoute(page, 'Home', 30000);
