@@ -71,3 +71,34 @@ it('other failures keep it going; nothing lands after stop', async () => {
   jest.advanceTimersByTime(30000);
   expect(answers).toHaveLength(2);
 });
+
+it('a read asked for while one is out (a reconnect) follows it once, and its answer lands', async () => {
+  const { r, answers, applied } = setup();
+  r.start();
+  r.sync();
+  r.sync();
+  expect(answers).toHaveLength(1);
+  answers[0].resolve({ id: 'r1', status: 'IN_PROGRESS' } as Ride);
+  await flush();
+  expect(answers).toHaveLength(2);
+  answers[1].resolve({ id: 'r1', status: 'COMPLETED' } as Ride);
+  await flush();
+  expect(applied.map((x) => x.status)).toEqual(['IN_PROGRESS', 'COMPLETED']);
+  expect(answers).toHaveLength(2);
+  r.stop();
+});
+
+it('the 10 s tick does not queue behind an open read, and nothing follows a stop', async () => {
+  const { r, answers } = setup();
+  r.start();
+  jest.advanceTimersByTime(10000);
+  answers[0].resolve({ id: 'r1' } as Ride);
+  await flush();
+  expect(answers).toHaveLength(1);
+  r.sync();
+  r.sync();
+  r.stop();
+  answers[1].resolve({ id: 'r1' } as Ride);
+  await flush();
+  expect(answers).toHaveLength(2);
+});

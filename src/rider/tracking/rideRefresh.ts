@@ -14,7 +14,7 @@ export type RefreshDeps = {
 
 export type RideRefresh = {
   start(): void;
-  /** A read now (open, foreground, connect); skipped while one is still open. */
+  /** A read now (open, foreground, connect); while one is still open, one more after it. */
   sync(): void;
   stop(): void;
   /** The ride is gone (404): no more reads. */
@@ -36,32 +36,48 @@ export function createRideRefresh(deps: RefreshDeps): RideRefresh {
     handle = null;
   };
 
-  const sync = () => {
+  // A read asked for (open, foreground, connect) while one is out: that one may have been
+  // answered before what the reconnect is meant to catch up on, so one more follows it.
+  let again = false;
+
+  const read = (queue: boolean) => {
     // Never two reads at once: an unanswered GET may take long with its retries.
-    if (stopped || gone || inFlight) return;
+    if (stopped || gone) return;
+    if (inFlight) {
+      if (queue) again = true;
+      return;
+    }
     inFlight = true;
+    const settled = () => {
+      inFlight = false;
+      if (again && !stopped && !gone) {
+        again = false;
+        read(false);
+      }
+    };
     deps.fetchRide().then(
       (ride) => {
-        inFlight = false;
         if (!stopped) deps.apply(ride);
+        settled();
       },
       (e) => {
-        inFlight = false;
         // A missing ride stays missing: asking every 10 s forever helps nobody.
         if (isNotFound(e)) {
           gone = true;
           halt();
         }
+        settled();
       },
     );
   };
+  const sync = () => read(true);
 
   return {
     start() {
       if (stopped || handle !== null) return;
       sync();
       handle = every(() => {
-        if (deps.due()) sync();
+        if (deps.due()) read(false);
         else halt();
       }, RIDE_REFRESH_MS);
     },
