@@ -96,11 +96,23 @@ const liveRide = async () => (await srv.ops('GET', '/rides')).rides.find((r) => 
 
 let rider;
 let driver;
+let broken = false;
 
 for (const seed of SEEDS) {
   test(`seed ${seed}: the whole ride through a bad network${seed === OFFLINE_SEED ? ', both browsers off line for 30 s in the trip' : ''}`, { timeout: 300000 }, async () => {
     const log = [];
     const t0 = Date.now();
+    if (broken) {
+      // A run that failed leaves its ride and screens behind: the next seed starts afresh.
+      for (const r of (await srv.ops('GET', '/rides')).rides.filter((x) => !['COMPLETED', 'CANCELLED'].includes(x.status))) {
+        await srv.ops('POST', `/rides/${r.id}/cancel`, { reason: 'reset' }).catch(() => undefined);
+      }
+      await rider?.browser.close().catch(() => undefined);
+      await driver?.browser.close().catch(() => undefined);
+      rider = null;
+      driver = null;
+      broken = false;
+    }
     if (!rider) rider = await openUser(SEED.rider, RIDER_AT);
     if (!driver) driver = await openUser(SEED.driver, DRIVER_AT, { driverBgLocationDisclosureAck_v1: '1' });
     await waitRoute(rider.page, 'Home', 30000);
@@ -132,7 +144,10 @@ for (const seed of SEEDS) {
       // The offer, by event or by the 5 s poll, and its acceptance.
       await driver.page.getByRole('button', { name: 'Принять' }).waitFor({ timeout: 30000 });
       await pressUntil(driver.page, () => driver.page.getByRole('button', { name: 'Принять' }), async () => (await route(driver.page)) === 'ActiveRide', { what: 'accept', log, settleMs: 12000 });
-      await pressUntil(driver.page, () => driver.page.getByRole('button', { name: '10 мин' }), async () => !(await driver.page.getByRole('button', { name: '10 мин' }).isVisible()), { what: 'eta', log });
+      // The question shows once the ride is loaded (its first read may be one of the failures).
+      const etaTile = () => driver.page.getByRole('button', { name: '10 мин' });
+      await etaTile().waitFor({ timeout: STUCK_LIMIT_MS + 5000 });
+      await pressUntil(driver.page, etaTile, async () => (await applied(rideId, 'eta')) && !(await etaTile().isVisible()), { what: 'eta', log });
       await rider.page.getByText('Водитель уже едет к вам').waitFor({ timeout: STUCK_LIMIT_MS + 5000 });
       for (let i = 1; i <= 3; i++) {
         await driver.context.setGeolocation({ latitude: DRIVER_AT.latitude + i * 0.0015, longitude: DRIVER_AT.longitude + i * 0.003 });
@@ -198,6 +213,7 @@ for (const seed of SEEDS) {
       await waitRoute(driver.page, 'Home', 20000);
     } catch (e) {
       log.push(`failed: ${e.message.split('\n')[0]}`);
+      broken = true;
       await bothShots(rider, driver, `chaos-${seed}-failed`);
       throw e;
     } finally {
@@ -222,6 +238,7 @@ for (const seed of SEEDS) {
       };
       results.push(result);
       console.log(`# seed ${seed}: ${JSON.stringify(result)}`);
+      if (!(figures && steps && stored) || stored.status !== 'COMPLETED') broken = true;
       if (figures && steps && stored) {
         assertInvariants({ errors: result.errors, steps, stored, watch: figures, banners });
       } else {

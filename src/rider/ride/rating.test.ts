@@ -1,4 +1,5 @@
 import { createRatingFlow, ratingSummary } from './rating';
+import type { RatingFlowDeps } from './rating';
 
 const units = { km: 'км', min: 'мин' };
 
@@ -21,6 +22,8 @@ function setUp() {
     rate: (stars) => new Promise<void>((resolve, reject) => sends.push({ stars, resolve, reject })),
     done,
     emit: () => undefined,
+    // Resends wait for ever here; their own test below lets them through.
+    wait: () => new Promise<void>(() => undefined),
   });
   return { flow, sends, done };
 }
@@ -79,4 +82,68 @@ it('nothing is sent without a star; a new showing starts at 0', async () => {
   sends[0].resolve();
   await p;
   expect(done).toHaveBeenCalledTimes(2);
+});
+
+describe('a rating that may not have arrived', () => {
+  const unavailable = () => Object.assign(new Error('Injected failure'), { answered: true, status: 503, error: 'Injected failure' });
+  const noAnswer = () => Object.assign(new Error('Network Error'), { answered: false });
+  const refused = () => Object.assign(new Error('refused'), { answered: true, status: 409, error: 'Ride is not completed yet' });
+
+  function resendSetUp(results: Array<Error | null>) {
+    const sent: number[] = [];
+    const waits: number[] = [];
+    const done = jest.fn();
+    const deps: RatingFlowDeps = {
+      rate: async (stars) => {
+        sent.push(stars);
+        const r = results.shift();
+        if (r) throw r;
+      },
+      done,
+      emit: () => undefined,
+      wait: async (ms) => {
+        waits.push(ms);
+      },
+    };
+    return { flow: createRatingFlow(deps), sent, waits, done };
+  }
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+
+  it.each([
+    ['a 503', unavailable],
+    ['no answer', noAnswer],
+  ])('after %s, the dialog ends at once and the same stars go again 2 s later', async (_l, failure) => {
+    const { flow, sent, waits, done } = resendSetUp([failure(), null]);
+    flow.choose(4);
+    await flow.submit(false);
+    expect(done).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(sent).toEqual([4, 4]);
+    expect(waits).toEqual([2000]);
+  });
+
+  it('tries twice more at most, 2 s and 5 s after', async () => {
+    const { flow, sent, waits } = resendSetUp([unavailable(), noAnswer(), unavailable(), null]);
+    flow.choose(5);
+    await flow.submit(false);
+    await flush();
+    expect(sent).toEqual([5, 5, 5]);
+    expect(waits).toEqual([2000, 5000]);
+  });
+
+  it('a refusal is not sent again, neither first nor on a resend', async () => {
+    const first = resendSetUp([refused()]);
+    first.flow.choose(3);
+    await first.flow.submit(false);
+    await flush();
+    expect(first.sent).toEqual([3]);
+
+    const later = resendSetUp([unavailable(), refused(), null]);
+    later.flow.choose(3);
+    await later.flow.submit(false);
+    await flush();
+    expect(later.sent).toEqual([3, 3]);
+  });
 });

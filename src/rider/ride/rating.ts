@@ -1,4 +1,8 @@
 // The rating dialog's summary line and its send flow. Pure.
+import { mayHaveBeenDone } from '../../core/api/rideProgress';
+
+/** A rating whose send got no answer, or a 5xx, goes again after these waits (ms), in the background. */
+export const RATING_RESEND_WAITS_MS = [2000, 5000];
 
 export type RatingSummaryInput = {
   pickupAddress?: string | null;
@@ -28,6 +32,8 @@ export type RatingFlowDeps = {
   rate(stars: number): Promise<unknown>;
   done(): void;
   emit(state: RatingState): void;
+  /** The wait before a resend (default: a timer). */
+  wait?(ms: number): Promise<void>;
 };
 
 /**
@@ -41,6 +47,20 @@ export function createRatingFlow(deps: RatingFlowDeps) {
   const set = (s: RatingState) => {
     state = s;
     if (!disposed) deps.emit(state);
+  };
+  const wait = deps.wait ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
+  // The server keeps the last rating of a ride, so sending the same stars again is harmless; a
+  // refusal (4xx) is final.
+  const resend = async (stars: number) => {
+    for (const ms of RATING_RESEND_WAITS_MS) {
+      await wait(ms);
+      try {
+        await deps.rate(stars);
+        return;
+      } catch (e) {
+        if (!mayHaveBeenDone(e)) return;
+      }
+    }
   };
   const finish = () => {
     finished = true;
@@ -60,8 +80,9 @@ export function createRatingFlow(deps: RatingFlowDeps) {
       set({ stars, sending: true });
       try {
         await deps.rate(stars);
-      } catch {
-        // a lost rating is not reported
+      } catch (e) {
+        // Not reported; one that may not have arrived is sent again after the dialog has gone.
+        if (mayHaveBeenDone(e)) void resend(stars);
       }
       finish();
     },
