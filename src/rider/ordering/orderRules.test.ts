@@ -1,6 +1,6 @@
 import { createRideBody } from '../../core/api/endpoints';
 import type { Tariff } from '../../core/api/types';
-import { bookingStale, orderButtonTitle, orderFailureBody, orderInput, orderOutcome, sheetPrice, tilePrice } from './orderRules';
+import { bookingStale, orderButtonTitle, orderFailureBody, orderInput, orderOutcome, placedOrder, sheetPrice, tilePrice } from './orderRules';
 
 const pickup = { lat: 39.51, lng: 54.36, address: 'улица Гарашсызлык' };
 const dropoff = { lat: 39.52, lng: 54.38, address: 'улица Нефтяников, 237' };
@@ -94,4 +94,22 @@ describe('the booking time checked again on send', () => {
     ['29 min ahead', now + 29 * 60_000, true],
     ['in the past', now - 60_000, true],
   ])('%s', (_n, time, stale) => expect(bookingStale(time, now)).toBe(stale));
+});
+
+describe('placedOrder', () => {
+  const sent = { pickupLat: 39.51, pickupLng: 54.36, dropoffLat: 39.52, dropoffLng: 54.39, tariffId: null };
+  const ride = (id: string, o: Record<string, unknown> = {}) =>
+    ({ id, status: 'REQUESTED', pickupLat: 39.51, pickupLng: 54.36, dropoffLat: 39.52, dropoffLng: 54.39, requestedAt: '2026-12-17T07:00:00.000Z', ...o }) as never;
+  it.each([
+    ['the same points', { ride: ride('a'), rides: [ride('a')] }, 'a'],
+    ['only the single ride field', { ride: ride('a') }, 'a'],
+    ['another pickup', { ride: null, rides: [ride('a', { pickupLat: 39.5 })] }, null],
+    ['another destination', { ride: null, rides: [ride('a', { dropoffLat: null, dropoffLng: null })] }, null],
+    ['a final ride from the same place', { ride: null, rides: [ride('a', { status: 'COMPLETED' })] }, null],
+    ['a booked ride from the same place', { ride: null, rides: [ride('a', { status: 'SCHEDULED' })] }, null],
+    ['two from the same place: the newest', { ride: null, rides: [ride('old', { requestedAt: '2026-12-17T06:00:00.000Z' }), ride('new')] }, 'new'],
+    ['no rides', { ride: null, rides: [] }, null],
+  ])('%s → %s', (_l, answer, id) => {
+    expect(placedOrder(answer as never, sent)?.id ?? null).toBe(id);
+  });
 });

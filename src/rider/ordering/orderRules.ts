@@ -1,6 +1,6 @@
 // The ordering sheet's rules: estimates and prices, the order request and what its answer or
 // refusal leads to, the order button's title. Pure.
-import type { CreateRideAnswer, CreateRideInput, FareEstimate, Id, Tariff } from '../../core/api/types';
+import type { ActiveRidesAnswer, CreateRideAnswer, CreateRideInput, FareEstimate, Id, Ride, Tariff } from '../../core/api/types';
 import { TOO_MANY_ACTIVE_RIDES, TOO_MANY_SCHEDULED_RIDES } from '../../core/api/messages';
 import { estimateFare, priceFor, type PriceResult } from '../fare';
 import { isTooSoon } from '../schedule/scheduleTime';
@@ -109,4 +109,28 @@ export function orderButtonTitle(time: number | null, tariff: Tariff | null, pri
   if (time !== null) return { key: 'schedule.orderButton', when: time };
   if (tariff && price) return { key: 'riderHome.orderButtonTariff', name: tariff.name, price: price.price, currency: price.currency };
   return { key: 'riderHome.orderButton' };
+}
+
+/**
+ * After an order for now whose answer was lost (none, or a 5xx): the running ride the server
+ * made of it, if any — one that is not final, from the same pickup and to the same destination
+ * (the service keeps the coordinates as sent), the newest when there are several.
+ */
+export function placedOrder(answer: ActiveRidesAnswer | null | undefined, sent: CreateRideInput): Ride | null {
+  const rides = answer?.rides ?? (answer?.ride ? [answer.ride] : []);
+  const same = (a: unknown, b: unknown) => (a ?? null) === (b ?? null);
+  const matches = rides.filter(
+    (r) =>
+      !!r &&
+      (r.status === 'REQUESTED' || r.status === 'ACCEPTED' || r.status === 'ARRIVED' || r.status === 'IN_PROGRESS') &&
+      r.pickupLat === sent.pickupLat &&
+      r.pickupLng === sent.pickupLng &&
+      same(r.dropoffLat, sent.dropoffLat) &&
+      same(r.dropoffLng, sent.dropoffLng),
+  );
+  const at = (r: Ride) => {
+    const t = typeof r.requestedAt === 'string' ? Date.parse(r.requestedAt) : NaN;
+    return Number.isFinite(t) ? t : 0;
+  };
+  return matches.reduce<Ride | null>((best, r) => (!best || at(r) > at(best) ? r : best), null);
 }

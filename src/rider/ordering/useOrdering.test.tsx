@@ -3,13 +3,13 @@ import { HttpError } from '../../core/http/httpClient';
 import type { HomeMap } from '../home/useHomeMap';
 import { useOrdering } from './useOrdering';
 
-jest.mock('../../core/api/endpoints', () => ({ createRide: jest.fn(), estimateRide: jest.fn(() => new Promise(() => undefined)) }));
+jest.mock('../../core/api/endpoints', () => ({ createRide: jest.fn(), getActiveRides: jest.fn(), estimateRide: jest.fn(() => new Promise(() => undefined)) }));
 const mockShowAlert = jest.fn();
 jest.mock('../../shell/alerts', () => ({ useAlert: () => ({ showAlert: mockShowAlert }) }));
 jest.mock('../../shell/i18n', () => ({
   useI18n: () => ({ t: (key: string, p?: Record<string, unknown>) => (p ? `${key} ${JSON.stringify(p)}` : key), lang: 'ru' }),
 }));
-const { createRide } = jest.requireMock('../../core/api/endpoints') as { createRide: jest.Mock };
+const { createRide, getActiveRides } = jest.requireMock('../../core/api/endpoints') as { createRide: jest.Mock; getActiveRides: jest.Mock };
 
 const NOW = new Date(2026, 11, 17, 12, 0).getTime();
 const map = { current: { setPolyline: jest.fn(), fitToMarkers: jest.fn() } };
@@ -34,6 +34,7 @@ function fakeHome(over: Partial<HomeMap> = {}): HomeMap {
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   createRide.mockReset();
+  getActiveRides.mockReset();
   mockShowAlert.mockReset();
 });
 afterEach(() => jest.useRealTimers());
@@ -103,4 +104,45 @@ it('a refusal shows the app text and keeps note and time; a second press meanwhi
   expect(result.current.ordering).toBe(false);
   expect(result.current.note).toBe('Жду у входа');
   expect(result.current.time).toBe(when);
+});
+
+describe('an order for now whose answer was lost', () => {
+  const lost = () => new HttpError({ answered: true, status: 503, error: 'Injected failure', message: 'Request failed with status code 503' });
+  const made = { id: 'r9', status: 'REQUESTED', pickupLat: 39.51, pickupLng: 54.36, requestedAt: '2026-12-17T07:00:00.000Z' };
+
+  it('opens the ride the server made of it, with no alert', async () => {
+    const home = fakeHome();
+    createRide.mockRejectedValue(lost());
+    getActiveRides.mockResolvedValue({ ride: made, rides: [made] });
+    const { result } = renderHook(() => useOrdering(home));
+    await act(() => result.current.requestRide());
+    expect(home.openTracking).toHaveBeenCalledWith('r9', false);
+    expect(mockShowAlert).not.toHaveBeenCalled();
+    expect(createRide).toHaveBeenCalledTimes(1);
+  });
+
+  it('alerts as before when no such ride is running, after reading 2 s and 4 s apart when reads fail', async () => {
+    const home = fakeHome();
+    createRide.mockRejectedValue(lost());
+    getActiveRides.mockRejectedValueOnce(new HttpError({ answered: false, message: 'Network Error' })).mockResolvedValue({ ride: null, rides: [] });
+    const { result } = renderHook(() => useOrdering(home));
+    let p!: Promise<void>;
+    act(() => {
+      p = result.current.requestRide();
+    });
+    await act(async () => jest.advanceTimersByTimeAsync(2000));
+    await act(() => p);
+    expect(getActiveRides).toHaveBeenCalledTimes(2);
+    expect(home.openTracking).not.toHaveBeenCalled();
+    expect(mockShowAlert).toHaveBeenCalledWith('riderHome.orderError', 'Injected failure');
+  });
+
+  it('a refusal is not looked into', async () => {
+    const home = fakeHome();
+    createRide.mockRejectedValue(new HttpError({ answered: true, status: 429, error: 'Too many active rides', message: 'x' }));
+    const { result } = renderHook(() => useOrdering(home));
+    await act(() => result.current.requestRide());
+    expect(getActiveRides).not.toHaveBeenCalled();
+    expect(mockShowAlert).toHaveBeenCalledTimes(1);
+  });
 });

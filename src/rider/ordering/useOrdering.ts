@@ -1,7 +1,8 @@
 // The ordering sheet's own state and the order request. Runs beside useHomeMap in the home
 // screen (after it, so the markers are set before the view is fitted to them).
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { createRide, estimateRide } from '../../core/api/endpoints';
+import { createRide, estimateRide, getActiveRides } from '../../core/api/endpoints';
+import { mayHaveBeenDone } from '../../core/api/rideProgress';
 import { useAlert } from '../../shell/alerts';
 import { useI18n } from '../../shell/i18n';
 import { serverErrorText } from '../../maps/favorites/serverError';
@@ -14,9 +15,14 @@ import {
   orderFailureBody,
   orderInput,
   orderOutcome,
+  placedOrder,
   sheetPrice,
   type RouteEstimate,
 } from './orderRules';
+import type { CreateRideInput } from '../../core/api/types';
+
+/** Reads of the running rides after an order whose answer was lost, and the waits before them, ms. */
+export const ORDER_CHECK_WAITS_MS = [0, 2000, 4000];
 
 export type Ordering = ReturnType<typeof useOrdering>;
 export type SheetStep = 'address' | 'order';
@@ -97,6 +103,18 @@ export function useOrdering(home: HomeMap) {
         : t(title.key);
 
   const { setPickup, setDropoff, fetchScheduled, openTracking } = home;
+  const findPlacedOrder = useCallback(async (sent: CreateRideInput) => {
+    for (const ms of ORDER_CHECK_WAITS_MS) {
+      if (ms > 0) await new Promise((r) => setTimeout(r, ms));
+      if (!open.current) return null;
+      try {
+        return placedOrder(await getActiveRides(), sent);
+      } catch {
+        // read again after the next wait
+      }
+    }
+    return null;
+  }, []);
   const requestRide = useCallback(async () => {
     const p = points.current.pickup;
     if (!p || orderingRef.current) return;
@@ -107,10 +125,9 @@ export function useOrdering(home: HomeMap) {
     }
     orderingRef.current = true;
     setOrdering(true);
+    const sent = orderInput({ pickup: p, dropoff: points.current.dropoff, tariffId: home.selectedTariffId, note, time });
     try {
-      const answer = await createRide(
-        orderInput({ pickup: p, dropoff: points.current.dropoff, tariffId: home.selectedTariffId, note, time }),
-      );
+      const answer = await createRide(sent);
       if (!open.current) return;
       const outcome = orderOutcome(answer);
       if (outcome.kind === 'tracking') {
@@ -126,13 +143,24 @@ export function useOrdering(home: HomeMap) {
       }
     } catch (e) {
       if (!open.current) return;
+      // The order may have been made with only its answer lost: look before saying it failed,
+      // or a second press orders a second taxi.
+      if (time === null && mayHaveBeenDone(e)) {
+        const placed = await findPlacedOrder(sent);
+        if (!open.current) return;
+        if (placed) {
+          setNote('');
+          openTracking(String(placed.id), false);
+          return;
+        }
+      }
       const body = orderFailureBody(serverErrorText(e));
       showAlert(t('riderHome.orderError'), 'key' in body ? t(body.key) : body.text);
     } finally {
       orderingRef.current = false;
       if (open.current) setOrdering(false);
     }
-  }, [time, note, home.selectedTariffId, openTracking, setPickup, setDropoff, fetchScheduled, showAlert, t, labelOf]);
+  }, [time, note, home.selectedTariffId, openTracking, findPlacedOrder, setPickup, setDropoff, fetchScheduled, showAlert, t, labelOf]);
 
   return {
     step,
