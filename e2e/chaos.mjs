@@ -194,6 +194,7 @@ export async function waitBanner(page, shown, timeoutMs) {
 export function assertInvariants(r) {
   assert.deepEqual(r.errors, [], 'no uncaught error or unhandled rejection in either page');
   assert.equal(r.stored?.status, 'COMPLETED', 'the backend holds the ride completed');
+  if (r.ridesMade !== undefined) assert.equal(r.ridesMade, 1, 'one order made one ride');
   assert.ok(r.watch.rider.seen.includes('COMPLETED'), 'the rider saw the ride completed');
   assert.ok(r.watch.driver.seen.includes('COMPLETED'), 'the driver saw the ride completed');
   assert.ok(r.stored.riderStars >= 1 && r.stored.driverStars >= 1, 'both ratings stored');

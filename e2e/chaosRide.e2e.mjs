@@ -130,6 +130,7 @@ for (const seed of SEEDS) {
     if (!/Гарашсызлык/.test((await rowOf(rider.page, 'pickup').getAttribute('aria-label')) ?? '')) await setBySearch(rider.page, 'pickup', 'Гарашсызлык');
     if (!/Стадион/.test((await rowOf(rider.page, 'dropoff').getAttribute('aria-label')) ?? '')) await setBySearch(rider.page, 'dropoff', 'Стадион Балканабат');
     await rider.page.getByRole('button', { name: 'Подтвердить' }).click();
+    const ridesBefore = (await srv.ops('GET', '/rides')).rides.length;
     await faultsOn(srv, seed);
 
     let watch = null;
@@ -222,10 +223,12 @@ for (const seed of SEEDS) {
       await faultsOff(srv).catch(() => undefined);
       const steps = rideId ? await stepJournal(srv, rideId) : null;
       const stored = rideId ? storedRide(srv, rideId) : null;
+      const ridesMade = (await srv.ops('GET', '/rides')).rides.length - ridesBefore;
       const result = {
         seed,
         seconds: Math.round((Date.now() - t0) / 1000),
         ride: stored?.status ?? null,
+        ridesMade,
         ratings: stored ? [stored.riderStars ?? null, stored.driverStars ?? null] : null,
         applied: steps?.applied,
         refused: steps?.refused,
@@ -240,7 +243,7 @@ for (const seed of SEEDS) {
       console.log(`# seed ${seed}: ${JSON.stringify(result)}`);
       if (!(figures && steps && stored) || stored.status !== 'COMPLETED') broken = true;
       if (figures && steps && stored) {
-        assertInvariants({ errors: result.errors, steps, stored, watch: figures, banners });
+        assertInvariants({ errors: result.errors, steps, stored, watch: figures, banners, ridesMade });
       } else {
         assert.fail(`seed ${seed}: the run ended before the checks could be made`);
       }
