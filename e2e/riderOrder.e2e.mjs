@@ -37,11 +37,11 @@ async function api(token, method, path, body) {
   return { status: r.status, body: await r.json().catch(() => null) };
 }
 
-async function openRider() {
+async function openRider({ viewport = { width: 412, height: 860 } } = {}) {
   const { token, user } = await apiSignIn(SEED.rider);
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
   browsers.push(browser);
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU', geolocation: CENTER, permissions: ['geolocation'] });
+  const context = await browser.newContext({ viewport, locale: 'ru-RU', geolocation: CENTER, permissions: ['geolocation'] });
   const entries = Object.entries(signedInStorage(token, user));
   await context.addInitScript((items) => {
     if (window.sessionStorage.getItem('__seeded')) return;
@@ -51,6 +51,12 @@ async function openRider() {
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log('[page error]', e.message));
   await page.goto(BASE + '/');
+  // A ride still running (a simulated driver may have started one of the rides above) opens
+  // tracking at start; its back arrow gives Home.
+  await page.waitForSelector('html[data-route="Home"], html[data-route="RideTracking"]', { state: 'attached', timeout: 20000 });
+  if ((await page.evaluate(() => document.documentElement.dataset.route)) === 'RideTracking') {
+    await page.getByRole('button', { name: 'Назад' }).click();
+  }
   await waitRoute(page, 'Home', 20000);
   // The map page answers once it has loaded; the sheet works on it.
   await waitFor(async () => {
@@ -214,4 +220,29 @@ test('ordering now and for later, the early dispatch, and the limit of booked or
   await page.getByRole('button', { name: /^Заказать на Послезавтра|^Заказать на \d\d\.\d\d/ }).waitFor();
   await page.getByRole('button', { name: 'Изменить адрес' }).click();
   assert.match(await rowOf(page, 'pickup').getAttribute('aria-label'), /Гарашсызлык/);
+});
+
+test('on a small phone the order step keeps its order button in view and the back row clear of the chips', async () => {
+  const viewport = { width: 320, height: 568 };
+  // The rides left running above would open tracking at start: they go first.
+  const { token } = await apiSignIn(SEED.rider);
+  for (const r of (await api(token, 'GET', '/rides/active')).body.rides ?? []) {
+    if (r.status !== 'IN_PROGRESS') await api(token, 'POST', `/rides/${r.id}/cancel`);
+  }
+  const { page } = await openRider({ viewport });
+  await setBySearch(page, 'pickup', 'Гарашсызлык');
+  await setBySearch(page, 'dropoff', 'Стадион Балканабат');
+  await page.getByRole('button', { name: 'Подтвердить' }).click();
+  const orderButton = page.getByRole('button', { name: /^Заказать / });
+  await orderButton.waitFor();
+  await sleep(800); // the sheet settles
+  await shot(page, 'order-6-small-phone');
+  const button = await orderButton.boundingBox();
+  assert.ok(button.y >= viewport.height / 2 && button.y + button.height <= viewport.height, `the order button lies inside the sheet's half of the screen: ${JSON.stringify(button)}`);
+  const text = await page.getByText('Изменить адрес', { exact: true }).boundingBox();
+  const chip = await page.getByRole('button', { name: 'Время', exact: true }).boundingBox();
+  assert.ok(text.x + text.width <= chip.x + 0.5, `the back row's text ends before the time chip: ${JSON.stringify({ text, chip })}`);
+  // And the button takes the tap: tracking opens.
+  await orderButton.click();
+  await waitRoute(page, 'RideTracking', 10000);
 });

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { LayoutAnimation, StyleSheet, Text, View } from 'react-native';
+import { LayoutAnimation, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useI18n } from '../../shell/i18n';
 import { useTheme } from '../../shell/theme';
@@ -35,7 +35,8 @@ export function OrderingSheet({ home, order }: Props) {
 
   const { pickup, dropoff, pinMode } = home;
   return (
-    <GlassSheet style={{ paddingHorizontal: space.lg, paddingBottom: insets.bottom + space.lg }}>
+    // Shrinks to the half-window cap of Home; the order step then scrolls its tariffs.
+    <GlassSheet style={[styles.shrink, { paddingHorizontal: space.lg, paddingBottom: insets.bottom + space.lg }]}>
       <SheetHandle onPress={toggle} />
       {collapsed ? (
         <Press onPress={toggle} accessibilityRole="button" accessibilityLabel={t('riderHome.tapToExpand')} style={[styles.folded, { paddingVertical: space.md }]}>
@@ -81,13 +82,19 @@ function OrderStep({ home, order }: Props) {
   const timeChosen = order.time !== null;
   const noteSet = order.note !== '';
   return (
-    <View style={{ paddingTop: space.sm }}>
+    <View style={[styles.shrink, { paddingTop: space.sm }]}>
       <View style={[styles.backRow, { marginBottom: space.md }]}>
+        {/* On a narrow phone the text gives way to the chips instead of running under them: the
+            press shrinks, and the row inside it takes its width. */}
         <Press onPress={order.backToAddresses} style={styles.backPress} accessibilityLabel={t('riderHome.changeAddress')}>
-          <View style={[styles.round, { backgroundColor: colors.fill }]}>
-            <ArrowLeftIcon size={16} color={colors.text} />
+          <View style={styles.backInner}>
+            <View style={[styles.round, { backgroundColor: colors.fill }]}>
+              <ArrowLeftIcon size={16} color={colors.text} />
+            </View>
+            <Text numberOfLines={1} style={[font.subhead, styles.shrink, { color: colors.text, marginLeft: space.sm }]}>
+              {t('riderHome.changeAddress')}
+            </Text>
           </View>
-          <Text style={[font.subhead, { color: colors.text, marginLeft: space.sm }]}>{t('riderHome.changeAddress')}</Text>
         </Press>
         <View style={styles.chips}>
           <Chip
@@ -110,7 +117,8 @@ function OrderStep({ home, order }: Props) {
       </View>
 
       {home.tariffs.length > 0 ? (
-        <View style={{ marginBottom: space.md }}>
+        // Scrolls when the sheet reaches its cap, so the order button below stays in view.
+        <ScrollView style={[styles.tariffs, { marginBottom: space.md }]} bounces={false}>
           <Text style={[font.headline, { color: colors.text }]}>{t('riderHome.chooseTariff')}</Text>
           <Text numberOfLines={1} style={[font.caption, { color: colors.textSecondary, marginBottom: space.sm }]}>
             {routeLine(home.pickup, home.dropoff)}
@@ -126,7 +134,7 @@ function OrderStep({ home, order }: Props) {
               />
             ))}
           </TariffScroller>
-        </View>
+        </ScrollView>
       ) : null}
 
       <Button title={order.buttonTitle} disabled={!home.pickup} loading={order.ordering} onPress={() => void order.requestRide()} />
@@ -216,6 +224,8 @@ function AddressRow({
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  shrink: { flexShrink: 1 },
+  tariffs: { flexGrow: 0, flexShrink: 1 },
   bold: { fontWeight: '700' },
   folded: { flexDirection: 'row', alignItems: 'center' },
   hint: { textAlign: 'center', fontSize: 15 },
@@ -225,9 +235,10 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   caps: { fontSize: 11, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.6 },
   backRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  backPress: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  backPress: { flexShrink: 1, minWidth: 0 },
+  backInner: { flexDirection: 'row', alignItems: 'center' },
   round: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  chips: { flexDirection: 'row', alignItems: 'center' },
+  chips: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   chip: { height: 28, borderWidth: 1, paddingHorizontal: 10, flexDirection: 'row', alignItems: 'center' },
   chipText: { fontSize: 13, fontWeight: '700', marginLeft: 4, maxWidth: 120 },
   trailing: { marginLeft: 4 },
