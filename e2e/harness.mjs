@@ -178,9 +178,16 @@ export async function startServer({ env = {}, dataDir } = {}) {
     },
     clearLog: () => ops('DELETE', '/log'),
     stop: async () => {
+      // Under STRICT=1 a request or event outside the contract fails the file, even one the app
+      // let fail quietly.
+      const strict = (env.STRICT ?? process.env.STRICT) === '1' && child.exitCode === null;
+      const refusals = strict ? ((await ops('GET', '/strict').catch(() => null))?.refusals ?? []) : [];
       if (child.exitCode === null) child.kill('SIGTERM');
       await exited;
       await waitDown();
+      if (refusals.length) {
+        throw new Error(`the backend refused ${refusals.length} request(s) outside the contract:\n${refusals.map((r) => `${r.what}: ${r.problem}`).join('\n')}`);
+      }
     },
   };
 }

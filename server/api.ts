@@ -13,6 +13,7 @@ import { ApiError, MSG, bad, isObj, num, optStr, reqPoint } from './errors';
 import { COUNTRY_BOX, inBox, reverseGeocode, searchGazetteer, planRoute } from './geo';
 import { MAX_TILE_ZOOM, TileCache, renderChimeWav, renderTariffCar, renderWelcomeBadge } from './images';
 import type { JournalStep } from './stepJournal';
+import { STRICT_ERROR } from './strict';
 import { DISPATCHER_CONTACTS, TARIFFS, tariffById } from './tariffs';
 
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -299,6 +300,11 @@ export function apiRouter(ctx: Ctx, engine: Engine, dataDir: string): Router {
       if (aborted) {
         stream.resume();
         return;
+      }
+      // The app sends one part "file" named vehicle.jpg, of type image/jpeg.
+      if (ctx.strict && (field !== 'file' || info.filename !== 'vehicle.jpg' || info.mimeType !== 'image/jpeg')) {
+        ctx.strict.refuse('POST /api/drivers/vehicle-photo', `part "${field}" named "${info.filename}" of type ${info.mimeType}`);
+        failed = new ApiError(400, `${STRICT_ERROR}: the photo part`);
       }
       if (field !== 'file' || !/^image\//.test(info.mimeType)) {
         stream.on('error', () => undefined);

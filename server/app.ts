@@ -20,6 +20,7 @@ import { Realtime } from './realtime';
 import { RequestLog } from './requestLog';
 import { Simulation } from './sim';
 import { StepJournal } from './stepJournal';
+import { StrictLog, strictAnswers, strictBus, strictRequests } from './strict';
 import { FileStore } from './store';
 import { answerAfterDisk, busAfterDisk } from './afterDisk';
 import { RideArchive } from './archive';
@@ -82,8 +83,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     );
   });
   const realtime = new Realtime(server, ctx);
-  ctx.bus = busAfterDisk(store, options.wireNulls ? wireNullsBus(realtime) : realtime);
-  realtime.joinedOnly = options.rideEventsJoinedOnly === true;
+  // The strict setting switches on every strict behaviour.
+  const strict = options.strict === true;
+  const wireNulls = options.wireNulls === true || strict;
+  if (strict) ctx.strict = new StrictLog(() => clock.now(), print);
+  const written = wireNulls ? wireNullsBus(realtime) : realtime;
+  ctx.bus = busAfterDisk(store, strict ? strictBus(written) : written);
+  realtime.joinedOnly = options.rideEventsJoinedOnly === true || strict;
   realtime.setRecorder((userId, event, payload) => log.recordEmit(userId, event, payload));
   const latencyMinMs = Math.max(0, options.latencyMs ?? 0);
   const faults = new Faults(clock, () => realtime.dropAll(), print, {
@@ -124,7 +130,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.use(answerAfterDisk(store));
   app.use(express.json({ limit: '1mb' }));
   app.use(log.middleware());
-  if (options.wireNulls) app.use('/api', wireNullsAnswers());
+  if (wireNulls) app.use('/api', wireNullsAnswers());
+  if (ctx.strict) {
+    app.use('/api', strictAnswers());
+    app.use('/api', strictRequests(ctx.strict));
+  }
 
   app.get('/health', (_req, res) => {
     res.json({ ok: true, time: new Date(clock.now()).toISOString() });

@@ -4,6 +4,7 @@ import type { ServerEventName, ServerEvents } from '../src/core/api/events';
 import type { Clock } from './clock';
 import type { OtpBook } from './otp';
 import type { StepJournal } from './stepJournal';
+import type { StrictLog } from './strict';
 import type { FileStore, State, UserRec } from './store';
 
 export type ServerOptions = {
@@ -37,6 +38,8 @@ export type ServerOptions = {
   meterMaxKmh?: number;
   /** Answers write absent optional fields as null and carry an unknown extra field (wireNulls.ts). */
   wireNulls?: boolean;
+  /** Holds the app to the wire contract (strict.ts); also switches on wireNulls and rideEventsJoinedOnly. */
+  strict?: boolean;
   clock?: Clock;
   /** Console lines (codes, connections); defaults to console.log. */
   print?: (line: string) => void;
@@ -109,6 +112,8 @@ export type Ctx = {
   meterMaxKmh?: number;
   /** Ride steps applied and refused, for reliability runs (stepJournal.ts). */
   journal?: StepJournal;
+  /** Set under the strict setting: refusals of requests outside the contract (strict.ts). */
+  strict?: StrictLog;
 };
 
 export const nullBus: Bus = {

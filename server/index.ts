@@ -32,11 +32,13 @@ async function main() {
     archiveAfterDays: process.env.ARCHIVE_AFTER_DAYS ? numberEnv('ARCHIVE_AFTER_DAYS', 90) : undefined,
     publicUrl: process.env.PUBLIC_URL || undefined,
     wireNulls: process.env.WIRE_NULLS === '1',
+    strict: process.env.STRICT === '1',
     // Real time until an operator control moves it forward.
     clock: new ShiftableClock(),
   });
   console.log(`[server] Tamzor Taxi dev backend on ${server.url}`);
-  if (process.env.WIRE_NULLS === '1') console.log('[server] WIRE_NULLS: absent optional fields written as null, an unknown field on every record');
+  if (process.env.STRICT === '1') console.log('[server] STRICT: requests held to the contract, answers and events cut down to it, nulls written, ride events to joined connections only');
+  else if (process.env.WIRE_NULLS === '1') console.log('[server] WIRE_NULLS: absent optional fields written as null, an unknown field on every record');
   console.log(`[server] seed accounts: rider ${SEED.rider}, driver ${SEED.driver} (24 h), driver ${SEED.driver12} (12 h), blocked ${SEED.blocked}`);
   let stopping = false;
   const stop = () => {

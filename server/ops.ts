@@ -100,6 +100,15 @@ export function opsRouter(ctx: Ctx, deps: { log: RequestLog; realtime: Realtime;
     res.json({ joinedOnly: deps.realtime.joinedOnly });
   });
 
+  // Requests and events the strict setting refused (empty without it); DELETE forgets them.
+  r.get('/strict', (_req, res) => {
+    res.json({ strict: !!ctx.strict, refusals: ctx.strict?.refusals ?? [] });
+  });
+  r.delete('/strict', (_req, res) => {
+    ctx.strict?.refusals.splice(0);
+    res.json({ strict: !!ctx.strict, refusals: [] });
+  });
+
   r.get('/users', (_req, res) => {
     res.json({ users: Object.values(ctx.state.users).map((u) => ({ ...toUserView(u), blocked: u.blocked, sim: !!u.sim })) });
   });

@@ -4,6 +4,7 @@ import { Server, type Socket } from 'socket.io';
 
 import type { ServerEvents } from '../src/core/api/events';
 import type { Bus, Ctx, OutEvent } from './context';
+import { eventProblem } from './strict';
 import { userByToken } from './users';
 
 /** Position events one socket may send: a burst of this many, then this many a second. */
@@ -120,6 +121,11 @@ export class Realtime implements Bus {
         return;
       }
       guard('record', () => this.recorder?.(userId, event, payload));
+      const problem = this.ctx.strict ? eventProblem(event, payload) : null;
+      if (problem) {
+        this.ctx.strict?.refuse(`EMIT ${event} from user=${userId}`, problem);
+        return;
+      }
       if (event === 'ride:join') {
         guard('ride:join', () => {
           const rideId = typeof payload === 'object' && payload !== null ? (payload as { rideId?: unknown }).rideId : payload;
