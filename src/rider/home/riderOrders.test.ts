@@ -1,5 +1,5 @@
 import type { Ride } from '../../core/api/types';
-import { activeCheckDue, activeList, createScheduledFetcher, resetRiderRun, riderRun, statusChanged, takeAutoOpen } from './riderOrders';
+import { activeCheckDue, activeList, createScheduledFetcher, resetRiderRun, riderRun, roomsToJoin, statusChanged, takeAutoOpen } from './riderOrders';
 import { enqueueMessage, unreadCount, withoutMessage } from './messages';
 
 const ride = (id: string, extra: Partial<Ride> = {}) => ({ id, status: 'REQUESTED', ...extra }) as Ride;
@@ -140,5 +140,17 @@ describe('administrator messages', () => {
   });
   test('a dismissed id leaves a list', () => {
     expect(withoutMessage([m('1'), m('2')], '1')).toEqual([m('2')]);
+  });
+});
+
+describe('rooms of booked orders', () => {
+  it('joins each booked order once per connection, a new one as it appears', () => {
+    const joined = new Set<string>();
+    expect(roomsToJoin(joined, [{ id: 'a' }, { id: 7 }])).toEqual(['a', 7]);
+    expect(roomsToJoin(joined, [{ id: 'a' }, { id: '7' }])).toEqual([]);
+    expect(roomsToJoin(joined, [{ id: 'a' }, { id: 'b' }])).toEqual(['b']);
+    // A reconnection clears the set: all are joined again.
+    joined.clear();
+    expect(roomsToJoin(joined, [{ id: 'a' }, { id: 'b' }])).toEqual(['a', 'b']);
   });
 });

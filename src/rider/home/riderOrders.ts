@@ -81,3 +81,19 @@ export function statusChanged(seen: Map<string, string>, ride: Pick<Ride, 'id' |
   seen.set(key, ride.status);
   return true;
 }
+
+/**
+ * Booked orders whose ride room this connection has not joined yet (they are marked joined).
+ * The dispatch of a booked order comes as `ride:update` to the ride's room only, and the home
+ * screen opens its search from that event.
+ */
+export function roomsToJoin(joined: Set<string>, scheduled: ReadonlyArray<Pick<Ride, 'id'>>): Array<Ride['id']> {
+  const out: Array<Ride['id']> = [];
+  for (const r of scheduled) {
+    const key = String(r.id);
+    if (joined.has(key)) continue;
+    joined.add(key);
+    out.push(r.id);
+  }
+  return out;
+}

@@ -13,6 +13,7 @@ import {
 import type { DispatcherContact, Id, NearbyDriver, Ride, RiderMessage, Tariff } from '../../core/api/types';
 import { useAuth } from '../../core/session/AuthProvider';
 import { useSocket, useSocketEvent } from '../../core/socket';
+import { emitEvent } from '../../core/api/events';
 import { getQuickLocation, locationPermission } from '../../maps/location';
 import { reverseGeocode } from '../../maps/geo';
 import { createHeldCall } from '../../maps/heldCall';
@@ -32,7 +33,7 @@ import {
   type OrderPoint,
   type PointMode,
 } from './points';
-import { activeCheckDue, createScheduledFetcher, riderRun, statusChanged, takeAutoOpen, type OrderLists } from './riderOrders';
+import { activeCheckDue, createScheduledFetcher, riderRun, roomsToJoin, statusChanged, takeAutoOpen, type OrderLists } from './riderOrders';
 
 export type HomeMap = ReturnType<typeof useHomeMap>;
 
@@ -184,7 +185,16 @@ export function useHomeMap() {
     autoOpenScheduled(ride);
   });
 
+  // Booked orders' rooms, per connection: a reconnection has left them all.
+  const joinedRooms = useRef<{ socket: unknown; ids: Set<string> }>({ socket: null, ids: new Set() });
+  useEffect(() => {
+    if (!socket) return;
+    if (joinedRooms.current.socket !== socket) joinedRooms.current = { socket, ids: new Set() };
+    for (const rideId of roomsToJoin(joinedRooms.current.ids, lists.scheduled)) emitEvent(socket, 'ride:join', { rideId });
+  }, [socket, lists]);
+
   useSocketEvent('connect', () => {
+    joinedRooms.current.ids.clear();
     void fetchScheduled().then((active) => {
       if (mounted.current) active.forEach(autoOpenScheduled);
     });
