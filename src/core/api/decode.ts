@@ -367,10 +367,12 @@ export function itemAnswer<T>(key: string, item: Decoder<T>): Decoder<T> {
   };
 }
 
+// A made order must not be reported as failed (the rider would order again) for want of a
+// field the app can do without.
 export const decodeCreateRideAnswer: Decoder<CreateRideAnswer> = record<CreateRideAnswer>({
-  scheduled: bool,
+  scheduled: opt(bool),
   ride: decodeCreatedRide,
-  notifiedDrivers: num,
+  notifiedDrivers: opt(num),
 });
 
 /** A missing `ride` counts as none (the lists may still come in `rides`). */

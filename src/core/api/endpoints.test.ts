@@ -406,6 +406,13 @@ describe('tolerant answers', () => {
     second.shutdown();
   });
 
+  it('reads an order answer without `scheduled` or `notifiedDrivers`: the order was made', async () => {
+    reply = () => ({ json: { ride: { id: 'r9' } } });
+    await expect(api.createRide({ pickupLat: 39.51, pickupLng: 54.36, tariffId: null })).resolves.toEqual({ ride: { id: 'r9' } });
+    reply = () => ({ json: { scheduled: null, ride: { id: 'r9' }, notifiedDrivers: null } });
+    await expect(api.createRide({ pickupLat: 39.51, pickupLng: 54.36, tariffId: null })).resolves.toEqual({ ride: { id: 'r9' } });
+  });
+
   it('reads null in optional fields as absent, through the real client', async () => {
     const nulls = { ...ride, pickupAddress: null, arrivedAt: null, note: null, finalPrice: null, tariff: null, offeredDriver: null };
     reply = () => ({ json: { ride: nulls } });

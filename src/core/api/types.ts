@@ -262,10 +262,12 @@ export type CreateRideInput = {
 /** What the order answer is relied on for: the id, and the time when booked ahead. */
 export type CreatedRide = { id: Id; status?: RideStatus; scheduledAt?: IsoTime | null };
 
+/** Only the ride is relied on: an answer without `scheduled` is an order for now, and one
+ * without `notifiedDrivers` says nothing about drivers (the order was made either way). */
 export type CreateRideAnswer = {
-  scheduled: boolean;
+  scheduled?: boolean;
   ride: CreatedRide;
-  notifiedDrivers: number;
+  notifiedDrivers?: number;
 };
 
 export type ActiveRidesAnswer = { ride: Ride | null; rides?: Ride[] };

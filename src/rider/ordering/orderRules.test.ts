@@ -42,6 +42,7 @@ describe('the answer', () => {
     ['nobody told', { scheduled: false, ride: { id: 7 }, notifiedDrivers: 0 }, { kind: 'tracking', rideId: '7', noDrivers: true }],
     ['two told', { scheduled: false, ride: { id: 'r8' }, notifiedDrivers: 2 }, { kind: 'tracking', rideId: 'r8', noDrivers: false }],
     ['count missing', { scheduled: false, ride: { id: 'r9' } }, { kind: 'tracking', rideId: 'r9', noDrivers: false }],
+    ['`scheduled` missing: an order for now', { ride: { id: 'r10' } }, { kind: 'tracking', rideId: 'r10', noDrivers: false }],
     ['booked', { scheduled: true, ride: { id: 'r1', scheduledAt: '2026-12-18T04:30:00.000Z' }, notifiedDrivers: 0 }, { kind: 'scheduled', scheduledAt: '2026-12-18T04:30:00.000Z' }],
   ])('%s', (_n, answer, want) => {
     expect(orderOutcome(answer as never)).toEqual(want);

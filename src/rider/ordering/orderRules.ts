@@ -89,6 +89,16 @@ export function orderOutcome(a: CreateRideAnswer): OrderOutcome {
   return { kind: 'tracking', rideId: String(a.ride.id), noDrivers: a.notifiedDrivers === 0 };
 }
 
+// The code the API border gives an answer it could not read (core/api/endpoints).
+const MALFORMED_ANSWER_CODE = 'ERR_MALFORMED_ANSWER';
+
+/** A failure that is a success status whose body the app could not read: the order was made. */
+export function successUnread(e: unknown): boolean {
+  if (!e || typeof e !== 'object') return false;
+  const f = e as { answered?: unknown; status?: unknown; code?: unknown };
+  return f.answered === true && f.code === MALFORMED_ANSWER_CODE && typeof f.status === 'number' && f.status >= 200 && f.status < 300;
+}
+
 export type FailureBody = { key: TKey } | { text: string };
 
 /** The body of the "order failed" alert for the server's `error` text (or none). */

@@ -146,3 +146,42 @@ describe('an order for now whose answer was lost', () => {
     expect(mockShowAlert).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('an order the server made whose answer could not be read in full', () => {
+  const unread = () =>
+    new HttpError({ answered: true, status: 201, code: 'ERR_MALFORMED_ANSWER', body: { ride: {} }, message: 'Malformed answer (ride.id: id)' });
+  const when = new Date(2026, 11, 18, 9, 30).getTime();
+
+  it('a booked answer without its time confirms the time that was sent', async () => {
+    const home = fakeHome();
+    createRide.mockResolvedValue({ scheduled: true, ride: { id: 'r1' } });
+    const { result } = renderHook(() => useOrdering(home));
+    act(() => result.current.chooseTime(when));
+    await act(() => result.current.requestRide());
+    expect(mockShowAlert).toHaveBeenCalledWith('schedule.createdTitle', 'schedule.createdBody {"when":"common.tomorrow, 09:30"}');
+  });
+
+  it('booked: confirmed with the time sent and cleared, never called failed', async () => {
+    const home = fakeHome();
+    createRide.mockRejectedValue(unread());
+    const { result } = renderHook(() => useOrdering(home));
+    act(() => result.current.chooseTime(when));
+    await act(() => result.current.requestRide());
+    expect(mockShowAlert).toHaveBeenCalledTimes(1);
+    expect(mockShowAlert).toHaveBeenCalledWith('schedule.createdTitle', 'schedule.createdBody {"when":"common.tomorrow, 09:30"}');
+    expect(home.setPickup).toHaveBeenCalledWith(null);
+    expect(result.current.time).toBeNull();
+    expect(home.fetchScheduled).toHaveBeenCalled();
+  });
+
+  it('for now: the running ride is looked up and opened, as for a lost answer', async () => {
+    const home = fakeHome();
+    createRide.mockRejectedValue(unread());
+    const made = { id: 'r9', status: 'REQUESTED', pickupLat: 39.51, pickupLng: 54.36, requestedAt: '2026-12-17T07:00:00.000Z' };
+    getActiveRides.mockResolvedValue({ ride: made, rides: [made] });
+    const { result } = renderHook(() => useOrdering(home));
+    await act(() => result.current.requestRide());
+    expect(home.openTracking).toHaveBeenCalledWith('r9', false);
+    expect(mockShowAlert).not.toHaveBeenCalled();
+  });
+});

@@ -17,6 +17,7 @@ import {
   orderOutcome,
   placedOrder,
   sheetPrice,
+  successUnread,
   type RouteEstimate,
 } from './orderRules';
 import type { CreateRideInput } from '../../core/api/types';
@@ -115,6 +116,17 @@ export function useOrdering(home: HomeMap) {
     }
     return null;
   }, []);
+  const booked = useCallback(
+    (when: unknown) => {
+      showAlert(t('schedule.createdTitle'), t('schedule.createdBody', { when: labelOf(when) }));
+      setPickup(null);
+      setDropoff(null);
+      setTime(null);
+      setNote('');
+      void fetchScheduled();
+    },
+    [showAlert, t, labelOf, setPickup, setDropoff, fetchScheduled],
+  );
   const requestRide = useCallback(async () => {
     const p = points.current.pickup;
     if (!p || orderingRef.current) return;
@@ -134,18 +146,20 @@ export function useOrdering(home: HomeMap) {
         setNote('');
         openTracking(outcome.rideId, outcome.noDrivers);
       } else {
-        showAlert(t('schedule.createdTitle'), t('schedule.createdBody', { when: labelOf(outcome.scheduledAt) }));
-        setPickup(null);
-        setDropoff(null);
-        setTime(null);
-        setNote('');
-        void fetchScheduled();
+        // The time sent stands in for one the answer left out.
+        booked(outcome.scheduledAt ?? time);
       }
     } catch (e) {
       if (!open.current) return;
+      // A success status whose body could not be read: the order was made all the same.
+      const madeUnread = successUnread(e);
+      if (time !== null && madeUnread) {
+        booked(time);
+        return;
+      }
       // The order may have been made with only its answer lost: look before saying it failed,
       // or a second press orders a second taxi.
-      if (time === null && mayHaveBeenDone(e)) {
+      if (time === null && (mayHaveBeenDone(e) || madeUnread)) {
         const placed = await findPlacedOrder(sent);
         if (!open.current) return;
         if (placed) {
@@ -160,7 +174,7 @@ export function useOrdering(home: HomeMap) {
       orderingRef.current = false;
       if (open.current) setOrdering(false);
     }
-  }, [time, note, home.selectedTariffId, openTracking, findPlacedOrder, setPickup, setDropoff, fetchScheduled, showAlert, t, labelOf]);
+  }, [time, note, home.selectedTariffId, openTracking, findPlacedOrder, booked, showAlert, t]);
 
   return {
     step,
