@@ -78,23 +78,35 @@ test('the update sheet in each state, driven through the scripted update service
     await shot(page, 'updates-download-failed');
     await page.getByRole('button', { name: 'Хорошо' }).click();
 
-    // the store banner's four forms; a press reaches its handler
-    const mode = page.getByTestId('updates-gallery-banner-mode');
-    for (const [name, label, action] of [
-      ['rider-new', 'Новая версия', 'Обновить'],
-      ['rider-downloaded', 'Загружено', 'Установить'],
-      ['driver-new', 'Доступна новая версия', 'Обновить'],
-      ['driver-downloaded', 'Обновление загружено', 'Установить'],
-    ]) {
-      await mode.click();
-      const banner = page.getByRole('button', { name: `${label}, ${action}` });
-      await banner.waitFor({ timeout: 3000 });
-      await shot(page, `updates-banner-${name}`);
-      await banner.click();
-    }
-    await page.getByText('Store banner (presses: 4)').waitFor({ timeout: 3000 });
-    await mode.click();
-    assert.equal(await page.getByTestId('update-banner').count(), 0);
+    // the store banner through the scripted store service
+    const banner = page.getByTestId('update-banner');
+    assert.equal(await banner.count(), 0);
+    await page.getByRole('button', { name: 'Remote version code: 0' }).click();
+    await page.getByRole('button', { name: 'Новая версия, Обновить' }).waitFor({ timeout: 3000 });
+    await shot(page, 'updates-banner-rider-new');
+    await page.getByRole('button', { name: 'Новая версия, Обновить' }).click();
+    await page.getByText(/store opened 1 · installs 0/).waitFor({ timeout: 3000 });
+    await page.getByRole('button', { name: 'Role: RIDER' }).click();
+    await page.getByRole('button', { name: 'Доступна новая версия, Обновить' }).waitFor({ timeout: 3000 });
+    await shot(page, 'updates-banner-driver-new');
+    // a download that finishes while a ride screen is in front, or an offer shows, waits
+    await page.getByRole('button', { name: 'Ride screen in front: no' }).click();
+    await page.getByRole('button', { name: 'Offer shown: no' }).click();
+    await page.getByRole('button', { name: 'Store download finishes' }).click();
+    await sleep(500);
+    await page.getByText(/installs 0/).waitFor();
+    await page.getByRole('button', { name: 'Ride screen in front: yes' }).click();
+    await page.getByRole('button', { name: 'Обновление загружено, Установить' }).waitFor({ timeout: 3000 });
+    await shot(page, 'updates-banner-driver-downloaded');
+    await sleep(500);
+    await page.getByText(/installs 0/).waitFor();
+    await page.getByRole('button', { name: 'Offer shown: yes' }).click();
+    await page.getByText(/installs 1/).waitFor({ timeout: 3000 });
+    await page.getByRole('button', { name: 'Role: DRIVER' }).click();
+    await page.getByRole('button', { name: 'Загружено, Установить' }).waitFor({ timeout: 3000 });
+    await shot(page, 'updates-banner-rider-downloaded');
+    await page.getByRole('button', { name: 'Home shown: yes' }).click();
+    await banner.waitFor({ state: 'detached', timeout: 3000 });
   } finally {
     await srv.stop();
   }

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '../core/session/AuthProvider';
+import { useAppSettings } from '../core/settings';
 import { useOfferShown } from '../driver/messages';
 import { useBannerRouteInputs } from '../shell/routeContext';
 import { useI18n } from '../shell/i18n';
@@ -22,7 +23,8 @@ export function UpdateBanner() {
   const route = useBannerRouteInputs();
   const offerShown = useOfferShown();
   const ota = useUpdatesState();
-  const store = useStoreUpdate({ visible: route.mayShow, inRide: route.inRide, offerShown });
+  const { androidLatestVersionCode } = useAppSettings();
+  const store = useStoreUpdate({ visible: route.mayShow, inRide: route.inRide, offerShown, latestVersionCode: androidLatestVersionCode });
   const content = bannerContent({ visible: route.mayShow, applying: ota?.applying === true, offered: store.offered, downloaded: store.downloaded, role: user?.role });
   return content ? <UpdateBannerView content={content} onPress={store.press} /> : null;
 }

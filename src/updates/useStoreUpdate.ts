@@ -2,9 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { LayoutAnimation } from 'react-native';
 import { buildSettings } from '../core/config';
 import { nativeVersionCode } from '../core/http/client';
-import { useAppSettings } from '../core/settings';
 import { onAppStateChange } from '../platform/appState';
-import { inAppUpdates } from '../platform/inAppUpdate';
+import { inAppUpdates, type InAppUpdates } from '../platform/inAppUpdate';
 import { openUrl } from '../platform/linking';
 import { isStoreUpdateAvailable, mayInstallStoreUpdate, playOutcome, STORE_CHECK_DELAY_MS, storeLinks } from './storeUpdate';
 
@@ -20,10 +19,10 @@ export async function openStoreUpdate(): Promise<void> {
   }
 }
 
-async function checkPlayUpdate() {
-  if (!inAppUpdates.available) return 'none' as const;
+async function checkPlayUpdate(store: InAppUpdates) {
+  if (!store.available) return 'none' as const;
   try {
-    return playOutcome(await inAppUpdates.check());
+    return playOutcome(await store.check());
   } catch {
     return 'none' as const;
   }
@@ -34,8 +33,25 @@ async function checkPlayUpdate() {
  * return to the foreground there, listens for the finished background download, and installs it
  * once no ride screen is in front and no offer rings.
  */
-export function useStoreUpdate({ visible, inRide, offerShown }: { visible: boolean; inRide: boolean; offerShown: boolean }): StoreUpdate {
-  const { androidLatestVersionCode } = useAppSettings();
+export type StoreUpdateInputs = {
+  visible: boolean;
+  inRide: boolean;
+  offerShown: boolean;
+  /** the remote settings' androidLatestVersionCode */
+  latestVersionCode: unknown;
+  /** the dev gallery hands in scripted ones */
+  store?: InAppUpdates;
+  installedVersionCode?: number | null;
+};
+
+export function useStoreUpdate({
+  visible,
+  inRide,
+  offerShown,
+  latestVersionCode,
+  store = inAppUpdates,
+  installedVersionCode = nativeVersionCode,
+}: StoreUpdateInputs): StoreUpdate {
   const [started, setStarted] = useState(false);
   const [downloaded, setDownloaded] = useState(false);
   const open = useRef(true);
@@ -51,11 +67,11 @@ export function useStoreUpdate({ visible, inRide, offerShown }: { visible: boole
   }, []);
 
   const runCheck = useCallback(async () => {
-    const r = await checkPlayUpdate();
+    const r = await checkPlayUpdate(store);
     if (!open.current) return;
     if (r === 'started') setStarted(true);
     if (r === 'downloaded') setDownloaded(true);
-  }, []);
+  }, [store]);
 
   useEffect(() => {
     if (!visible) return;
@@ -64,7 +80,7 @@ export function useStoreUpdate({ visible, inRide, offerShown }: { visible: boole
   }, [visible, runCheck]);
 
   useEffect(() => {
-    const offDownloaded = inAppUpdates.onDownloaded(() => open.current && setDownloaded(true));
+    const offDownloaded = store.onDownloaded(() => open.current && setDownloaded(true));
     const offForeground = onAppStateChange((s) => {
       if (s === 'active' && visibleRef.current) void runCheck();
     });
@@ -72,24 +88,24 @@ export function useStoreUpdate({ visible, inRide, offerShown }: { visible: boole
       offDownloaded();
       offForeground();
     };
-  }, [runCheck]);
+  }, [runCheck, store]);
 
   const complete = useCallback(() => {
     if (installing.current) return;
     installing.current = true;
-    inAppUpdates
+    store
       .complete()
       .catch(() => undefined)
       .finally(() => {
         installing.current = false;
       });
-  }, []);
+  }, [store]);
 
   useEffect(() => {
     if (mayInstallStoreUpdate({ downloaded, inRide, offerShown })) complete();
   }, [downloaded, inRide, offerShown, complete]);
 
-  const offered = isStoreUpdateAvailable(androidLatestVersionCode, nativeVersionCode) || started;
+  const offered = isStoreUpdateAvailable(latestVersionCode, installedVersionCode) || started;
   useEffect(() => {
     LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
   }, [offered, downloaded]);

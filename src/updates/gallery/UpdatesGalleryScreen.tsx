@@ -2,6 +2,7 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ACTIVE_RIDE_KEY } from '../../core/session/session';
 import { kvStore } from '../../platform/kvStore';
+import { createFakeInAppUpdates } from '../../platform/testing/inAppUpdate';
 import { createFakeUpdates } from '../../platform/testing/updates';
 import { AlertProvider, GlobalAlertModal } from '../../shell/alerts';
 import { useTheme } from '../../shell/theme';
@@ -10,18 +11,15 @@ import { bold, regular } from '../../widgets/textWeights';
 import { bannerContent } from '../storeUpdate';
 import { UpdateBannerView } from '../UpdateBanner';
 import { UpdateSheet } from '../UpdateSheet';
+import { useStoreUpdate } from '../useStoreUpdate';
 import { UpdatesProvider, useUpdatesActions, useUpdatesState } from '../UpdatesProvider';
 
 type Fake = ReturnType<typeof createFakeUpdates>;
 const PUBLISHED = '2026-03-05T04:07:00Z';
 const PROGRESS_TICK_MS = 250;
-const BANNER_MODES = [
-  { label: 'Banner: none', role: 'RIDER', offered: false, downloaded: false },
-  { label: 'Banner: rider, new version', role: 'RIDER', offered: true, downloaded: false },
-  { label: 'Banner: rider, downloaded', role: 'RIDER', offered: true, downloaded: true },
-  { label: 'Banner: driver, new version', role: 'DRIVER', offered: true, downloaded: false },
-  { label: 'Banner: driver, downloaded', role: 'DRIVER', offered: true, downloaded: true },
-] as const;
+/** The installed version code the gallery pretends to have. */
+const INSTALLED_CODE = 56;
+const STORE_ANSWERS = ['none', 'started', 'downloaded'] as const;
 
 /** Development page: the update sheet driven through the scripted update service, state by state. */
 export function UpdatesGalleryScreen() {
@@ -46,13 +44,29 @@ function Controls({ fake, canRestart, setCanRestart, restarts }: { fake: Fake; c
   const actions = useUpdatesActions();
   const state = useUpdatesState();
   const [ride, setRide] = useState(false);
-  const [bannerMode, setBannerMode] = useState(0);
-  const [bannerPresses, setBannerPresses] = useState(0);
-  const mode = BANNER_MODES[bannerMode];
-  // the banner hides while an update is applying, as in the app
-  const banner = bannerContent({ visible: true, applying: state?.applying === true, offered: mode.offered, downloaded: mode.downloaded, role: mode.role });
-  const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
+  // the store banner, through a scripted store service
+  const [installs, setInstalls] = useState(0);
+  const store = useMemo(() => createFakeInAppUpdates({ onComplete: () => setInstalls((n) => n + 1) }), []);
+  const [role, setRole] = useState<'RIDER' | 'DRIVER'>('RIDER');
+  const [latest, setLatest] = useState(0);
+  const [answer, setAnswer] = useState(0);
+  const [inRide, setInRide] = useState(false);
+  const [offerShown, setOfferShown] = useState(false);
+  const [bannerOn, setBannerOn] = useState(true);
+  const [storeOpens, setStoreOpens] = useState(0);
+  const nextAnswer = () => {
+    const next = (answer + 1) % STORE_ANSWERS.length;
+    store.answerWith(STORE_ANSWERS[next]);
+    setAnswer(next);
+  };
+  const storeUpdate = useStoreUpdate({ visible: bannerOn && !inRide, inRide, offerShown, latestVersionCode: latest, store: store.store, installedVersionCode: INSTALLED_CODE });
+  const banner = bannerContent({ visible: bannerOn && !inRide, applying: state?.applying === true, offered: storeUpdate.offered, downloaded: storeUpdate.downloaded, role });
+  const pressBanner = () => {
+    if (storeUpdate.downloaded) storeUpdate.press();
+    else setStoreOpens((n) => n + 1);
+  };
 
+  const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
   const stopTicker = () => {
     if (ticker.current) clearInterval(ticker.current);
     ticker.current = null;
@@ -95,15 +109,21 @@ function Controls({ fake, canRestart, setCanRestart, restarts }: { fake: Fake; c
           <Button title="Download 3 s" onPress={() => download(3000)} outline />
           <Button title="Download fails after 1 s" onPress={() => download(1000, true)} outline />
         </Section>
-        <Section title={`Store banner (presses: ${bannerPresses})`}>
-          <Button title={mode.label} onPress={() => setBannerMode((bannerMode + 1) % BANNER_MODES.length)} outline testID="updates-gallery-banner-mode" />
+        <Section title={`Store banner · installed ${INSTALLED_CODE} · store opened ${storeOpens} · installs ${installs}`}>
+          <Button title={`Role: ${role}`} onPress={() => setRole(role === 'RIDER' ? 'DRIVER' : 'RIDER')} outline />
+          <Button title={`Remote version code: ${latest}`} onPress={() => setLatest(latest === 57 ? 0 : 57)} outline />
+          <Button title={`Store check answers: ${STORE_ANSWERS[answer]}`} onPress={nextAnswer} outline />
+          <Button title={bannerOn ? 'Home shown: yes' : 'Home shown: no'} onPress={() => setBannerOn(!bannerOn)} outline />
+          <Button title="Store download finishes" onPress={store.finishDownload} outline />
+          <Button title={inRide ? 'Ride screen in front: yes' : 'Ride screen in front: no'} onPress={() => setInRide(!inRide)} outline />
+          <Button title={offerShown ? 'Offer shown: yes' : 'Offer shown: no'} onPress={() => setOfferShown(!offerShown)} outline />
         </Section>
         <Section title="Device">
           <Button title={ride ? 'Ride under way: on' : 'Ride under way: off'} onPress={() => setRide(!ride)} outline />
           <Button title={canRestart ? 'Can restart itself: yes' : 'Can restart itself: no'} onPress={() => setCanRestart(!canRestart)} outline />
         </Section>
       </ScrollView>
-      {banner ? <UpdateBannerView content={banner} onPress={() => setBannerPresses((n) => n + 1)} /> : null}
+      {banner ? <UpdateBannerView content={banner} onPress={pressBanner} /> : null}
     </Screen>
   );
 }
