@@ -28,6 +28,8 @@ import {
 
 const RIDER_AT = { latitude: 39.5108, longitude: 54.3671 };
 const DRIVER_AT = { latitude: 39.5035, longitude: 54.352 };
+// About 45 m a step, one step every 3.3 s (some 50 km/h): the meter takes it as driven.
+const STEP_DEG = 0.0003;
 /** Seeds whose draws fall on the ride's own requests: 7 (accept fails, the completion's answer is
  * lost), 10 (the arrival's answer is lost), 11 (start fails), 5 (the order's answer is lost), 6
  * (both ratings' answers are lost). */
@@ -151,10 +153,13 @@ for (const seed of SEEDS) {
       await pressUntil(driver.page, etaTile, async () => (await applied(rideId, 'eta')) && !(await etaTile().isVisible()), { what: 'eta', log });
       await rider.page.getByText('Водитель уже едет к вам').waitFor({ timeout: STUCK_LIMIT_MS + 5000 });
       for (let i = 1; i <= 3; i++) {
-        await driver.context.setGeolocation({ latitude: DRIVER_AT.latitude + i * 0.0015, longitude: DRIVER_AT.longitude + i * 0.003 });
+        await driver.context.setGeolocation({ latitude: DRIVER_AT.latitude + i * STEP_DEG, longitude: DRIVER_AT.longitude + i * STEP_DEG });
         await sleep(3300);
       }
       await bothShots(rider, driver, `chaos-${seed}-1-on-the-way`);
+      // At the pickup, so the trip's meter starts there.
+      await driver.context.setGeolocation(RIDER_AT);
+      await sleep(3300);
 
       // Arrival.
       const step = async (name, label, next) =>
@@ -172,7 +177,7 @@ for (const seed of SEEDS) {
       await step('start', 'Начать поездку', async () => (await shownStatus(driver.page, 'driver')) !== 'ARRIVED');
       await rider.page.getByText('В пути к месту назначения').waitFor({ timeout: STUCK_LIMIT_MS + 5000 });
       for (let i = 1; i <= 3; i++) {
-        await driver.context.setGeolocation({ latitude: RIDER_AT.latitude - i * 0.002, longitude: RIDER_AT.longitude + i * 0.002 });
+        await driver.context.setGeolocation({ latitude: RIDER_AT.latitude - i * STEP_DEG, longitude: RIDER_AT.longitude + i * STEP_DEG });
         await sleep(3300);
       }
       if (seed === OFFLINE_SEED) {
@@ -183,7 +188,7 @@ for (const seed of SEEDS) {
         const shown = await Promise.all([rider, driver].map((s) => waitBanner(s.page, true, BANNER_SHOWS_WITHIN_MS)));
         await bothShots(rider, driver, `chaos-${seed}-3-offline`);
         for (let i = 4; i <= 6; i++) {
-          await driver.context.setGeolocation({ latitude: RIDER_AT.latitude - i * 0.002, longitude: RIDER_AT.longitude + i * 0.002 });
+          await driver.context.setGeolocation({ latitude: RIDER_AT.latitude - i * STEP_DEG, longitude: RIDER_AT.longitude + i * STEP_DEG });
           await sleep(3000);
         }
         await sleep(Math.max(0, OFFLINE_MS - (Date.now() - tDown)));
