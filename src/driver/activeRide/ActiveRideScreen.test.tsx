@@ -76,6 +76,7 @@ jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({
 const { getRide, markArrived, completeRide } = jest.requireMock('../../core/api/endpoints') as Record<string, jest.Mock>;
 const { fetchRoute } = jest.requireMock('../../maps/geo') as { fetchRoute: jest.Mock };
 const { kvStore } = jest.requireMock('../../platform/kvStore') as { kvStore: Record<string, jest.Mock> };
+const { openUrl } = jest.requireMock('../../platform/linking') as { openUrl: jest.Mock };
 
 const base = (f: Partial<Ride> = {}): Ride =>
   ({
@@ -199,4 +200,10 @@ it('closing removes the key and stops the watch', async () => {
   view.unmount();
   expect(kvStore.removeItem).toHaveBeenCalledWith('tamzor_active_ride_id');
   expect(mockFix).toBeNull();
+});
+
+it('the call button is named in the current language and dials the rider through the linking adapter', async () => {
+  await mount(base());
+  fireEvent.press(screen.getByRole('button', { name: 'driverActive.callRider' }));
+  expect(openUrl).toHaveBeenCalledWith('tel:+99361000001');
 });

@@ -85,7 +85,7 @@ export function ActiveRideScreen({ route, navigation }: DriverScreenProps<'Activ
                     onPress={a.callRider}
                     radius={CALL_SIZE / 2}
                     accessibilityRole="button"
-                    accessibilityLabel={phone}
+                    accessibilityLabel={t('driverActive.callRider')}
                     style={[styles.round, { width: CALL_SIZE, height: CALL_SIZE, backgroundColor: colors.green }]}
                   >
                     <PhoneIcon size={18} color="#FFFFFF" />

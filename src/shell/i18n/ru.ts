@@ -345,6 +345,7 @@ export const ru = {
     rideCancelledByDispatcher: 'Заказ отменён диспетчером',
     rideCancelledGeneric: 'Заказ отменён',
     alertOk: 'OK',
+    callRider: 'Позвонить пассажиру',
   },
   riderHistory: {
     empty: 'Поездок пока нет',

@@ -347,6 +347,7 @@ export const tk: Table = {
     rideCancelledByDispatcher: 'Sargyt dispetçer tarapyndan ýatyryldy',
     rideCancelledGeneric: 'Sargyt ýatyryldy',
     alertOk: 'Bolýar',
+    callRider: 'Ýolagça jaň et',
   },
   riderHistory: {
     empty: 'Entek sapar ýok',
