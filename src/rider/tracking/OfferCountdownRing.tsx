@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
+import { useI18n } from '../../shell/i18n';
 import { useTheme } from '../../shell/theme';
 import { RING_TICK_MS, ringState } from './trackingRules';
 
@@ -12,6 +13,7 @@ const LENGTH = 2 * Math.PI * R;
 /** What is left of the driver's 20 s to answer, redrawn every 250 ms from the offer's end time. */
 export function OfferCountdownRing({ offerExpiresAt }: { offerExpiresAt?: string }) {
   const { colors } = useTheme();
+  const { t } = useI18n();
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
     const h = setInterval(() => setNow(Date.now()), RING_TICK_MS);
@@ -19,7 +21,7 @@ export function OfferCountdownRing({ offerExpiresAt }: { offerExpiresAt?: string
   }, [offerExpiresAt]);
   const { remainingFraction, seconds } = ringState(offerExpiresAt, now);
   return (
-    <View style={styles.box} accessibilityRole="timer" accessibilityLabel={String(seconds)}>
+    <View style={styles.box} accessibilityRole="timer" accessibilityLabel={t('offer.timeLeft', { sec: seconds })}>
       <Svg width={SIZE} height={SIZE}>
         <Circle cx={SIZE / 2} cy={SIZE / 2} r={R} stroke={colors.glassStroke} strokeWidth={STROKE} fill="none" />
         {/* Starts at the top and runs clockwise; its end draws back towards the top. */}
