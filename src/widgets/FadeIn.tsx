@@ -10,9 +10,10 @@ export type FadeInProps = {
   delay?: number;
   distance?: number;
   axis?: 'x' | 'y';
+  testID?: string;
 };
 
-export function FadeIn({ children, style, trigger, delay = 0, distance = 14, axis = 'y' }: FadeInProps) {
+export function FadeIn({ children, style, trigger, delay = 0, distance = 14, axis = 'y', testID }: FadeInProps) {
   const v = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
@@ -27,5 +28,9 @@ export function FadeIn({ children, style, trigger, delay = 0, distance = 14, axi
   const opacity = v.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' });
   const move = axis === 'x' ? { translateX: shift } : { translateY: shift };
 
-  return <Animated.View style={[style, { opacity, transform: [move, { scale }] }]}>{children}</Animated.View>;
+  return (
+    <Animated.View testID={testID} style={[style, { opacity, transform: [move, { scale }] }]}>
+      {children}
+    </Animated.View>
+  );
 }

@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ThemeProvider } from '../../shell/theme';
 import type { Ride } from '../../core/api/types';
@@ -206,4 +207,11 @@ it('the call button is named in the current language and dials the rider through
   await mount(base());
   fireEvent.press(screen.getByRole('button', { name: 'driverActive.callRider' }));
   expect(openUrl).toHaveBeenCalledWith('tel:+99361000001');
+});
+
+it('the sheet enters with the fade-in from 26 points below', async () => {
+  await mount(base());
+  const style = StyleSheet.flatten(screen.getByTestId('active-ride-sheet').props.style) as { opacity: number; transform: Array<Record<string, number>> };
+  expect(style.opacity).toBe(0);
+  expect(style.transform).toContainEqual({ translateY: 26 });
 });

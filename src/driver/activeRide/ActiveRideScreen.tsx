@@ -9,7 +9,7 @@ import { useI18n } from '../../shell/i18n';
 import type { DriverScreenProps } from '../../shell/navigation/types';
 import { useTheme } from '../../shell/theme';
 import { NoticeBanner } from '../../rider/notices';
-import { Button, GlassSheet, NoConnectionIcon, PhoneIcon, Press, SheetHandle } from '../../widgets';
+import { Button, FadeIn, GlassSheet, NoConnectionIcon, PhoneIcon, Press, SheetHandle } from '../../widgets';
 import { EtaModal } from '../eta/EtaModal';
 import { needsEta } from '../eta/etaAnswer';
 import { scheduledClock } from '../offers/offerCard';
@@ -23,6 +23,7 @@ const DOT = 10; // points
 const LOCATE_ABOVE_SHEET = 12; // points
 const SHEET_GUESS = 260; // points, until the sheet is measured
 const BANNER_BELOW_NOTE = 56; // points below the status-bar inset, clear of the note pill
+const SHEET_ENTRY = 26; // points below its place, where the sheet's fade-in starts
 
 /** One accepted ride from the pickup to its end: map, next step, waiting and the running bill. */
 export function ActiveRideScreen({ route, navigation }: DriverScreenProps<'ActiveRide'>) {
@@ -70,85 +71,87 @@ export function ActiveRideScreen({ route, navigation }: DriverScreenProps<'Activ
       ) : null}
 
       <View style={styles.bottom} onLayout={(e) => setSheetHeight(e.nativeEvent.layout.height)}>
-        <GlassSheet style={{ paddingHorizontal: space.lg, paddingBottom: insets.bottom + space.lg }}>
-          <View style={styles.handle}>
-            <SheetHandle onPress={toggle} collapsed={collapsed} />
-          </View>
-          {ride ? (
-            <>
-              <View style={styles.row}>
-                <Text style={[font.headline, styles.grow, { color: colors.text }]} numberOfLines={1}>
-                  {t('driverActive.passenger', { name: riderName })}
-                </Text>
-                {typeof phone === 'string' && phone !== '' ? (
-                  <Press
-                    onPress={a.callRider}
-                    radius={CALL_SIZE / 2}
-                    accessibilityRole="button"
-                    accessibilityLabel={t('driverActive.callRider')}
-                    style={[styles.round, { width: CALL_SIZE, height: CALL_SIZE, backgroundColor: colors.green }]}
-                  >
-                    <PhoneIcon size={18} color="#FFFFFF" />
-                  </Press>
+        <FadeIn distance={SHEET_ENTRY} testID="active-ride-sheet">
+          <GlassSheet style={{ paddingHorizontal: space.lg, paddingBottom: insets.bottom + space.lg }}>
+            <View style={styles.handle}>
+              <SheetHandle onPress={toggle} collapsed={collapsed} />
+            </View>
+            {ride ? (
+              <>
+                <View style={styles.row}>
+                  <Text style={[font.headline, styles.grow, { color: colors.text }]} numberOfLines={1}>
+                    {t('driverActive.passenger', { name: riderName })}
+                  </Text>
+                  {typeof phone === 'string' && phone !== '' ? (
+                    <Press
+                      onPress={a.callRider}
+                      radius={CALL_SIZE / 2}
+                      accessibilityRole="button"
+                      accessibilityLabel={t('driverActive.callRider')}
+                      style={[styles.round, { width: CALL_SIZE, height: CALL_SIZE, backgroundColor: colors.green }]}
+                    >
+                      <PhoneIcon size={18} color="#FFFFFF" />
+                    </Press>
+                  ) : null}
+                </View>
+
+                {open ? (
+                  <>
+                    <View style={{ marginTop: space.md }}>
+                      <View style={styles.row}>
+                        <View style={[styles.dot, { backgroundColor: colors.green }]} />
+                        <Text style={[font.subhead, styles.grow, { color: colors.text, marginLeft: space.sm }]} numberOfLines={2}>
+                          {pickupLine(ride)}
+                        </Text>
+                      </View>
+                      <View style={[styles.link, { backgroundColor: colors.separator }]} />
+                      <View style={styles.row}>
+                        <View style={[styles.dot, { backgroundColor: colors.red }]} />
+                        <Text
+                          style={[font.subhead, styles.grow, { color: dropoff ? colors.text : colors.textTertiary, marginLeft: space.sm }]}
+                          numberOfLines={2}
+                        >
+                          {dropoff ?? t('common.noDestinationYet')}
+                        </Text>
+                      </View>
+                    </View>
+                    {scheduled ? (
+                      <Text style={[font.subhead, { color: colors.orange, marginTop: space.sm }]}>{t('schedule.forTime', { time: scheduled })}</Text>
+                    ) : null}
+                    {status !== 'ARRIVED' && status !== 'IN_PROGRESS' ? (
+                      <Text style={[font.subhead, { color: colors.textSecondary, marginTop: space.sm }]}>
+                        {priceLine(ride, { meter: t('offer.meterPricing'), km: t('common.km') })}
+                      </Text>
+                    ) : null}
+                    {status === 'ARRIVED' ? <WaitingTimer ride={ride} /> : null}
+                    {status === 'IN_PROGRESS' ? <LiveFare ride={ride} /> : null}
+                  </>
                 ) : null}
-              </View>
+              </>
+            ) : null}
 
-              {open ? (
-                <>
-                  <View style={{ marginTop: space.md }}>
-                    <View style={styles.row}>
-                      <View style={[styles.dot, { backgroundColor: colors.green }]} />
-                      <Text style={[font.subhead, styles.grow, { color: colors.text, marginLeft: space.sm }]} numberOfLines={2}>
-                        {pickupLine(ride)}
-                      </Text>
-                    </View>
-                    <View style={[styles.link, { backgroundColor: colors.separator }]} />
-                    <View style={styles.row}>
-                      <View style={[styles.dot, { backgroundColor: colors.red }]} />
-                      <Text
-                        style={[font.subhead, styles.grow, { color: dropoff ? colors.text : colors.textTertiary, marginLeft: space.sm }]}
-                        numberOfLines={2}
-                      >
-                        {dropoff ?? t('common.noDestinationYet')}
-                      </Text>
-                    </View>
-                  </View>
-                  {scheduled ? (
-                    <Text style={[font.subhead, { color: colors.orange, marginTop: space.sm }]}>{t('schedule.forTime', { time: scheduled })}</Text>
-                  ) : null}
-                  {status !== 'ARRIVED' && status !== 'IN_PROGRESS' ? (
-                    <Text style={[font.subhead, { color: colors.textSecondary, marginTop: space.sm }]}>
-                      {priceLine(ride, { meter: t('offer.meterPricing'), km: t('common.km') })}
-                    </Text>
-                  ) : null}
-                  {status === 'ARRIVED' ? <WaitingTimer ride={ride} /> : null}
-                  {status === 'IN_PROGRESS' ? <LiveFare ride={ride} /> : null}
-                </>
-              ) : null}
-            </>
-          ) : null}
-
-          {step ? (
-            <Button
-              title={a.busy ? '…' : t(step.label)}
-              onPress={a.advance}
-              disabled={a.busy}
-              style={{ marginTop: space.lg }}
-              testID="active-ride-step"
-            />
-          ) : null}
-          {open && ride && !isFinalStatus(status) ? (
-            <Button
-              title={t('driverActive.cancelRide')}
-              onPress={a.cancel}
-              disabled={a.busy}
-              variant="danger"
-              outline
-              radius={radius.md}
-              style={{ marginTop: space.sm }}
-            />
-          ) : null}
-        </GlassSheet>
+            {step ? (
+              <Button
+                title={a.busy ? '…' : t(step.label)}
+                onPress={a.advance}
+                disabled={a.busy}
+                style={{ marginTop: space.lg }}
+                testID="active-ride-step"
+              />
+            ) : null}
+            {open && ride && !isFinalStatus(status) ? (
+              <Button
+                title={t('driverActive.cancelRide')}
+                onPress={a.cancel}
+                disabled={a.busy}
+                variant="danger"
+                outline
+                radius={radius.md}
+                style={{ marginTop: space.sm }}
+              />
+            ) : null}
+          </GlassSheet>
+        </FadeIn>
       </View>
 
       <EtaModal rideId={rideId} visible={needsEta(ride)} onDone={a.onEtaAnswer} />
