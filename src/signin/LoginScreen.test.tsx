@@ -123,6 +123,7 @@ it('a new send clears the previous error first', async () => {
 
 it('has a back control only when there is a screen to go back to', async () => {
   const navigation = show(true);
+  expect(screen.getByRole('button', { name: 'Назад' })).toBe(screen.getByTestId('login-back'));
   fireEvent.press(screen.getByTestId('login-back'));
   expect(navigation.goBack).toHaveBeenCalled();
   screen.unmount();

@@ -28,6 +28,7 @@ export function LoginScreen({ navigation }: Props) {
         {navigation.canGoBack() ? (
           <Press
             testID="login-back"
+            accessibilityLabel={t('common.back')}
             onPress={() => navigation.goBack()}
             hitSlop={12}
             style={[styles.back, { backgroundColor: colors.card, borderRadius: radius.pill }]}

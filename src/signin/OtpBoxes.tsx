@@ -1,5 +1,6 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useI18n } from '../shell/i18n';
 import { useTheme } from '../shell/theme';
 import { OTP_LENGTH, REFOCUS_DELAY_MS, codeBoxes } from './otpCode';
 
@@ -18,6 +19,7 @@ const BOX_GAP = 8;
 /** Six boxes over one hidden field that holds the real input. */
 export const OtpBoxes = forwardRef<OtpBoxesHandle, OtpBoxesProps>(function OtpBoxes({ code, onChangeText, editable }, ref) {
   const { colors, font, radius } = useTheme();
+  const { t } = useI18n();
   const input = useRef<TextInput>(null);
   // At the start the keyboard counts as shown.
   const keyboardShown = useRef(true);
@@ -78,6 +80,7 @@ export const OtpBoxes = forwardRef<OtpBoxesHandle, OtpBoxesProps>(function OtpBo
       <TextInput
         ref={input}
         testID="otp-input"
+        accessibilityLabel={t('auth.otpCodeHint')}
         value={code}
         onChangeText={onChangeText}
         editable={editable}

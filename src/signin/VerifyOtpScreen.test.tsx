@@ -56,6 +56,8 @@ it('shows the number and starts the check at the sixth digit, without a press', 
   mockConfirm.mockReturnValue(new Promise(() => undefined));
   show();
   expect(screen.getByText('Отправили код на +99361000001')).toBeTruthy();
+  // the one field behind the boxes is named for a screen reader
+  expect(screen.getByLabelText('Введите 6-значный код из SMS')).toBe(input());
   fireEvent.changeText(input(), '12345');
   expect(boxText()).toBe('12345');
   fireEvent.press(screen.getByTestId('otp-confirm'));

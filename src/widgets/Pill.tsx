@@ -34,7 +34,7 @@ export function Pill({ label, active = false, onPress, tone = 'tint', icon, fill
         colors={gradientStops(look.background, look.background)}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
-        style={[styles.chip, { borderRadius: radius.pill }]}
+        style={[styles.chip, fill ? styles.fillChip : null, { borderRadius: radius.pill }]}
       >
         {content}
       </LinearGradient>
@@ -42,6 +42,7 @@ export function Pill({ label, active = false, onPress, tone = 'tint', icon, fill
       <View
         style={[
           styles.chip,
+          fill ? styles.fillChip : null,
           { borderRadius: radius.pill, backgroundColor: look.background },
           look.borderColor ? { borderWidth: StyleSheet.hairlineWidth, borderColor: look.borderColor } : null,
         ]}
@@ -74,4 +75,6 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
   },
   fill: { flex: 1 },
+  // Three filling pills share a 360-point phone's width: narrower sides leave their labels room.
+  fillChip: { paddingHorizontal: 8 },
 });

@@ -101,5 +101,7 @@ export function Press({
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1 },
+  // Shrinks with a Press that is narrower than its content (a row beside other controls), so the
+  // texts inside wrap or end in an ellipsis instead of running under their neighbours.
+  content: { flexGrow: 1, flexShrink: 1 },
 });

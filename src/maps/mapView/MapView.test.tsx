@@ -9,6 +9,11 @@ import type { MapViewHandle, MapViewProps } from './types';
 jest.mock('../../platform/kvStore', () => require('../../platform/testing/kvStore'));
 jest.mock('../../core/http/client', () => ({ API_URL: 'http://api.test', REST_ROOT: 'http://api.test/api' }));
 jest.mock('../../platform/tileStorage', () => require('../../platform/testing/tileStorage'));
+jest.mock('../../shell/i18n', () => {
+  const { ru } = require('../../shell/i18n/ru');
+  const { translate } = require('../../shell/i18n/translate');
+  return { useI18n: () => ({ lang: 'ru', t: (k: string) => translate({ ru, tk: ru }, 'ru', k) }) };
+});
 
 const mockHost = { props: null as MapHostProps | null, run: jest.fn(), mounts: 0 };
 jest.mock('./MapHost', () => {
@@ -231,6 +236,11 @@ describe('page messages', () => {
 });
 
 describe('locate-me', () => {
+  it('is a button named for the own position', async () => {
+    await renderMap();
+    expect(screen.getByRole('button', { name: 'Моё местоположение' })).toBe(screen.getByTestId('map-locate'));
+  });
+
   it('runs one action for two quick presses and shows progress meanwhile', async () => {
     let release!: (v: unknown) => void;
     mockLocate.getQuickLocation.mockReturnValueOnce(new Promise((r) => (release = r)));

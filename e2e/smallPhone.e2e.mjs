@@ -1,0 +1,136 @@
+// A 360 × 640 phone, the smallest the app is laid out for: long addresses and labels stay inside
+// their controls instead of running under the next one, and the controls a rider meets first
+// all have a name a screen reader can say.
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { chromium } from 'playwright-core';
+import { apiSignIn, BASE, chromiumPath, SEED, shot, signedInStorage, sleep, startServer, waitRoute } from './harness.mjs';
+
+const SMALL = { width: 360, height: 640 };
+let srv;
+const browsers = [];
+
+before(async () => {
+  srv = await startServer();
+});
+after(async () => {
+  for (const b of browsers) await b.close().catch(() => undefined);
+  await srv?.stop();
+});
+
+async function openSmall(phone, storage = {}) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  browsers.push(browser);
+  const context = await browser.newContext({ viewport: SMALL, locale: 'ru-RU', geolocation: { latitude: 39.5108, longitude: 54.3671 }, permissions: ['geolocation'] });
+  const errors = [];
+  const page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(e.message));
+  const entries = Object.entries(storage);
+  await context.addInitScript((items) => {
+    if (window.sessionStorage.getItem('__seeded')) return;
+    for (const [k, v] of items) window.localStorage.setItem(k, v);
+    window.sessionStorage.setItem('__seeded', '1');
+  }, entries);
+  await page.goto(BASE + '/');
+  return { page, errors };
+}
+
+/** The box of the text inside a control that reads `text`. */
+async function textBox(control, text) {
+  const box = await control.evaluate((el, t) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (!n.textContent.includes(t)) continue;
+      const r = n.parentElement.getBoundingClientRect();
+      return { left: r.left, right: r.right, clipped: n.parentElement.scrollWidth > n.parentElement.clientWidth + 1 };
+    }
+    return null;
+  }, text);
+  assert.ok(box, `text "${text}" inside the control`);
+  return box;
+}
+
+/** Visible buttons, switches and text fields without an accessible name. */
+async function unnamedControls(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[role=button],button,[role=switch],input,textarea')]
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0 || el.closest('[aria-hidden=true]')) return false;
+        for (let e = el; e; e = e.parentElement) if (getComputedStyle(e).opacity === '0') return false;
+        return !(el.getAttribute('aria-label') || el.textContent.trim() || el.getAttribute('placeholder'));
+      })
+      .map((el) => `${el.tagName} ${el.getAttribute('data-testid') ?? ''} at ${Math.round(el.getBoundingClientRect().left)},${Math.round(el.getBoundingClientRect().top)}`),
+  );
+}
+
+async function setBySearch(page, label, query, pick) {
+  await page.getByRole('button', { name: new RegExp(`^${label}:`) }).click();
+  await waitRoute(page, 'AddressSearch');
+  await page.getByRole('textbox').first().fill(query);
+  const result = page.getByRole('button', { name: pick }).first();
+  await result.waitFor({ timeout: 10000 });
+  await result.click();
+  await waitRoute(page, 'Home');
+}
+
+test('sign-in: the back arrow and the code field have names', async () => {
+  const { page, errors } = await openSmall(SEED.rider);
+  await page.getByTestId('welcome-continue').click({ timeout: 20000 });
+  await page.getByTestId('login-screen').waitFor();
+  assert.deepEqual(await unnamedControls(page), []);
+  await page.getByRole('button', { name: 'Назад' }).waitFor();
+  await page.getByTestId('login-phone').fill(SEED.rider.slice(4));
+  await page.getByTestId('login-submit').click();
+  await page.getByRole('textbox', { name: 'Введите 6-значный код из SMS' }).waitFor({ timeout: 10000 });
+  assert.deepEqual(await unnamedControls(page), []);
+  assert.deepEqual(errors, []);
+});
+
+test('rider home and the order step: long addresses end before the clear crosses, the back label before the chips', async () => {
+  const { token, user } = await apiSignIn(SEED.rider);
+  const { page, errors } = await openSmall(SEED.rider, signedInStorage(token, user));
+  await waitRoute(page, 'Home', 20000);
+  await page.getByRole('button', { name: 'Моё местоположение' }).waitFor();
+
+  await setBySearch(page, 'Откуда', 'Гарашсызлык', /улица Гарашсызлык, Балканабат/);
+  await setBySearch(page, 'Куда', 'Стадион Балканабат', /Стадион Балканабат, Балканабат/);
+  await sleep(500); // the sheet settles
+  await shot(page, 'small-home-addresses');
+  for (const [label, text] of [
+    ['Откуда', 'улица Гарашсызлык'],
+    ['Куда', 'Стадион Балканабат'],
+  ]) {
+    const row = page.getByRole('button', { name: new RegExp(`^${label}: `) });
+    const value = await textBox(row, text);
+    const clear = await page.getByRole('button', { name: `Очистить: ${label}` }).boundingBox();
+    assert.ok(value.right <= clear.x + 1, `${label}: the address (right ${value.right}) ends before its clear cross (left ${clear.x})`);
+  }
+
+  await page.getByRole('button', { name: 'Подтвердить' }).click();
+  const back = page.getByRole('button', { name: 'Изменить адрес' });
+  await back.waitFor();
+  await sleep(500);
+  await shot(page, 'small-order-step');
+  const label = await textBox(back, 'Изменить адрес');
+  const time = await page.getByRole('button', { name: 'Время' }).boundingBox();
+  assert.ok(label.right <= time.x + 1, `"Изменить адрес" (right ${label.right}) ends before the time chip (left ${time.x})`);
+  assert.deepEqual(errors, []);
+});
+
+test('history: the three period pills show their whole labels', async () => {
+  const { token, user } = await apiSignIn(SEED.rider);
+  const { page, errors } = await openSmall(SEED.rider, signedInStorage(token, user));
+  await waitRoute(page, 'Home', 20000);
+  await page.getByRole('button', { name: 'Настройки' }).click();
+  await waitRoute(page, 'Settings');
+  await page.getByRole('button', { name: 'История поездок' }).click();
+  await waitRoute(page, 'History');
+  for (const text of ['Все', 'Эта неделя', 'Месяц']) {
+    const pill = page.getByRole('button', { name: text, exact: true });
+    await pill.waitFor();
+    assert.equal((await textBox(pill, text)).clipped, false, `"${text}" is not cut`);
+  }
+  await shot(page, 'small-history');
+  assert.deepEqual(errors, []);
+});
