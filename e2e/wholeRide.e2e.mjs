@@ -335,6 +335,9 @@ test('variants: the rider cancels on the way; nobody takes the order; the connec
   await driver.page.getByRole('button', { name: 'Принять' }).click({ timeout: 15000 });
   await driver.page.getByRole('button', { name: '10 мин' }).click();
   await driver.page.getByRole('button', { name: 'Я приехал' }).click();
+  // The next step's button shows at once, but a press while the arrival is still on its way is
+  // ignored: wait until the arrival has reached the rider.
+  await rider.page.getByText('Водитель на месте').waitFor({ timeout: 10000 });
   await driver.page.getByRole('button', { name: 'Начать поездку' }).click();
   await rider.page.getByText('В пути к месту назначения').waitFor({ timeout: 10000 });
   await srv.ops('POST', '/sockets/drop');
