@@ -13,8 +13,10 @@ async function open(opts) {
   return app;
 }
 const pathOf = (page) => new URL(page.url()).pathname;
+// A stuck browser or backend fails the test instead of holding the whole run.
+const LIMIT = { timeout: 120000 };
 
-test('Back from the sign-in screen returns to Welcome, and Forward to sign-in again', async () => {
+test('Back from the sign-in screen returns to Welcome, and Forward to sign-in again', LIMIT, async () => {
   const srv = await startServer();
   try {
     const { page } = await open();
@@ -37,7 +39,7 @@ test('Back from the sign-in screen returns to Welcome, and Forward to sign-in ag
 });
 
 for (const path of ['/settings', '/ride/r1', '/profile']) {
-  test(`a signed-out user who types ${path} gets Welcome`, async () => {
+  test(`a signed-out user who types ${path} gets Welcome`, LIMIT, async () => {
     const srv = await startServer();
     try {
       const { page } = await open({ path });
@@ -50,7 +52,7 @@ for (const path of ['/settings', '/ride/r1', '/profile']) {
   });
 }
 
-test('a signed-in rider goes to Settings and back to Home with the browser', async () => {
+test('a signed-in rider goes to Settings and back to Home with the browser', LIMIT, async () => {
   const srv = await startServer();
   try {
     const { token } = await apiSignIn(SEED.rider);
@@ -72,7 +74,7 @@ test('a signed-in rider goes to Settings and back to Home with the browser', asy
   }
 });
 
-test('a screen whose code fails to arrive opens once the network is back, and the app stays up', async () => {
+test('a screen whose code fails to arrive opens once the network is back, and the app stays up', LIMIT, async () => {
   const srv = await startServer();
   try {
     const { page } = await open();
@@ -101,7 +103,7 @@ test('a screen whose code fails to arrive opens once the network is back, and th
   }
 });
 
-test('the page is in the splash colour before the script has run, and says its language', async () => {
+test('the page is in the splash colour before the script has run, and says its language', LIMIT, async () => {
   const srv = await startServer();
   try {
     const app = await openApp({ path: '/__nothing_yet' });
