@@ -80,7 +80,7 @@ export function RideTrackingScreen() {
 
       <View style={styles.sheet} onLayout={(e) => setSheetHeight(e.nativeEvent.layout.height)}>
         <GlassSheet style={{ paddingHorizontal: space.lg, paddingBottom: insets.bottom + space.lg }}>
-          <SheetHandle onPress={toggle} />
+          <SheetHandle onPress={toggle} testID="ride-sheet-handle" />
           {collapsed ? (
             <FoldedRow ride={ride} statusText={statusText} onPress={toggle} />
           ) : (
@@ -149,12 +149,15 @@ function FoldedRow({ ride, statusText, onPress }: { ride: Ride | null; statusTex
   const { colors, space, font } = useTheme();
   const name = ride?.driver?.user?.name;
   const amount = ride ? amountOf(ride) : null;
+  const line = name ? `${name} · ${statusText}` : statusText;
+  const money = ride && amount !== null ? `${amount} ${currencyOf(ride)}` : null;
+  // Read out as it shows: who, the status and the amount.
   return (
-    <Press onPress={onPress} accessibilityLabel={statusText} style={[styles.row, { paddingVertical: space.md }]}>
+    <Press onPress={onPress} accessibilityLabel={money ? `${line} · ${money}` : line} style={[styles.row, { paddingVertical: space.md }]}>
       <Text numberOfLines={1} style={[font.body, styles.flex, { color: colors.text }]}>
-        {name ? `${name} · ${statusText}` : statusText}
+        {line}
       </Text>
-      {ride && amount !== null ? <Text style={[font.body, styles.bold, { color: colors.text }]}>{`${amount} ${currencyOf(ride)}`}</Text> : null}
+      {money ? <Text style={[font.body, styles.bold, { color: colors.text }]}>{money}</Text> : null}
     </Press>
   );
 }
