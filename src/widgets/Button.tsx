@@ -16,9 +16,11 @@ export type ButtonProps = {
   outline?: boolean;
   radius?: number;
   testID?: string;
+  /** The screen reader's name when the face shows something else than the action (e.g. "…"). */
+  accessibilityLabel?: string;
 };
 
-export function Button({ title, onPress, variant = 'primary', disabled = false, loading = false, style, outline = false, radius, testID }: ButtonProps) {
+export function Button({ title, onPress, variant = 'primary', disabled = false, loading = false, style, outline = false, radius, testID, accessibilityLabel }: ButtonProps) {
   const t = useTheme();
   const rad = radius ?? t.radius.md;
   const look = buttonLook(t.colors, variant, outline);
@@ -37,7 +39,7 @@ export function Button({ title, onPress, variant = 'primary', disabled = false, 
   return (
     <Press
       testID={testID}
-      accessibilityLabel={title}
+      accessibilityLabel={accessibilityLabel ?? title}
       onPress={onPress}
       disabled={disabled || loading}
       haptic

@@ -215,3 +215,14 @@ it('the sheet enters with the fade-in from 26 points below', async () => {
   expect(style.opacity).toBe(0);
   expect(style.transform).toContainEqual({ translateY: 26 });
 });
+
+it('while the completion runs the step button shows "…" but keeps its name, disabled, and a second press sends nothing', async () => {
+  await mount(base({ status: 'IN_PROGRESS', startedAt: '2026-12-17T09:50:00.000Z' }));
+  completeRide.mockImplementation(() => new Promise(() => undefined));
+  fireEvent.press(screen.getByRole('button', { name: 'driverActive.completeRide' }));
+  const busy = screen.getByRole('button', { name: 'driverActive.completeRide' });
+  expect(screen.getByText('…')).toBeTruthy();
+  expect(busy.props.accessibilityState).toMatchObject({ disabled: true });
+  fireEvent.press(busy);
+  expect(completeRide).toHaveBeenCalledTimes(1);
+});

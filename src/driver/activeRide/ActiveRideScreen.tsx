@@ -133,6 +133,7 @@ export function ActiveRideScreen({ route, navigation }: DriverScreenProps<'Activ
             {step ? (
               <Button
                 title={a.busy ? '…' : t(step.label)}
+                accessibilityLabel={t(step.label)}
                 onPress={a.advance}
                 disabled={a.busy}
                 style={{ marginTop: space.lg }}
