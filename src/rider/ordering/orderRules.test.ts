@@ -1,6 +1,6 @@
 import { createRideBody } from '../../core/api/endpoints';
 import type { Tariff } from '../../core/api/types';
-import { bookingStale, orderButtonTitle, orderFailureBody, orderInput, orderOutcome, placedOrder, sheetPrice, tilePrice } from './orderRules';
+import { bookingStale, orderButtonTitle, orderFailureBody, orderInput, orderOutcome, placedBooking, placedOrder, sheetPrice, tilePrice } from './orderRules';
 
 const pickup = { lat: 39.51, lng: 54.36, address: 'улица Гарашсызлык' };
 const dropoff = { lat: 39.52, lng: 54.38, address: 'улица Нефтяников, 237' };
@@ -112,5 +112,30 @@ describe('placedOrder', () => {
     ['no rides', { ride: null, rides: [] }, null],
   ])('%s → %s', (_l, answer, id) => {
     expect(placedOrder(answer as never, sent)?.id ?? null).toBe(id);
+  });
+});
+
+describe('placedBooking', () => {
+  // 2026-12-18 09:30 UTC, as the booked time the app sent.
+  const when = Date.UTC(2026, 11, 18, 9, 30);
+  const sent = { pickupLat: 39.51, pickupLng: 54.36, dropoffLat: 39.52, dropoffLng: 54.39, tariffId: null, scheduledAt: when };
+  const ride = (id: string, o: Record<string, unknown> = {}) =>
+    ({ id, status: 'SCHEDULED', pickupLat: 39.51, pickupLng: 54.36, dropoffLat: 39.52, dropoffLng: 54.39, scheduledAt: '2026-12-18T09:30:00.000Z', requestedAt: '2026-12-17T07:00:00.000Z', ...o }) as never;
+  it.each([
+    ['the same points and time', [ride('a')], sent, 'a'],
+    ['the same moment written without milliseconds', [ride('a', { scheduledAt: '2026-12-18T09:30:00Z' })], sent, 'a'],
+    ['the same moment in another zone', [ride('a', { scheduledAt: '2026-12-18T14:30:00+05:00' })], sent, 'a'],
+    ['a minute later', [ride('a', { scheduledAt: '2026-12-18T09:31:00.000Z' })], sent, null],
+    ['another pickup', [ride('a', { pickupLng: 54.37 })], sent, null],
+    ['another destination', [ride('a', { dropoffLat: null, dropoffLng: null })], sent, null],
+    ['no destination on either', [ride('a', { dropoffLat: null, dropoffLng: null })], { ...sent, dropoffLat: undefined, dropoffLng: undefined }, 'a'],
+    ['no time on the ride', [ride('a', { scheduledAt: null })], sent, null],
+    ['two alike: the newest', [ride('old', { requestedAt: '2026-12-17T06:00:00.000Z' }), ride('new')], sent, 'new'],
+    ['no rides', [], sent, null],
+    ['not a list', null, sent, null],
+    ['an order for now', [ride('a')], { ...sent, scheduledAt: null }, null],
+    ['a time that is no time', [ride('a', { scheduledAt: 'x' })], { ...sent, scheduledAt: NaN }, null],
+  ])('%s → %s', (_l, rides, s, id) => {
+    expect(placedBooking(rides as never, s as never)?.id ?? null).toBe(id);
   });
 });

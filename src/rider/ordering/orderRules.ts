@@ -144,3 +144,30 @@ export function placedOrder(answer: ActiveRidesAnswer | null | undefined, sent: 
   };
   return matches.reduce<Ride | null>((best, r) => (!best || at(r) > at(best) ? r : best), null);
 }
+
+/**
+ * After an order booked ahead whose answer was lost: the booked ride the server made of it, if
+ * any — from the same pickup, to the same destination, for the same moment (compared as times,
+ * whatever the text form), the newest when there are several. The list holds booked rides only.
+ */
+export function placedBooking(rides: readonly Ride[] | null | undefined, sent: CreateRideInput): Ride | null {
+  if (!Array.isArray(rides) || sent.scheduledAt == null) return null;
+  const when = new Date(sent.scheduledAt).getTime();
+  if (Number.isNaN(when)) return null;
+  const same = (a: unknown, b: unknown) => (a ?? null) === (b ?? null);
+  const at = (r: Ride) => {
+    const t = typeof r.requestedAt === 'string' ? Date.parse(r.requestedAt) : NaN;
+    return Number.isFinite(t) ? t : 0;
+  };
+  const matches = rides.filter(
+    (r) =>
+      !!r &&
+      typeof r.scheduledAt === 'string' &&
+      Date.parse(r.scheduledAt) === when &&
+      r.pickupLat === sent.pickupLat &&
+      r.pickupLng === sent.pickupLng &&
+      same(r.dropoffLat, sent.dropoffLat) &&
+      same(r.dropoffLng, sent.dropoffLng),
+  );
+  return matches.reduce<Ride | null>((best, r) => (!best || at(r) > at(best) ? r : best), null);
+}

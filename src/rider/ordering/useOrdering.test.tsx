@@ -3,13 +3,21 @@ import { HttpError } from '../../core/http/httpClient';
 import type { HomeMap } from '../home/useHomeMap';
 import { useOrdering } from './useOrdering';
 
-jest.mock('../../core/api/endpoints', () => ({ createRide: jest.fn(), getActiveRides: jest.fn(), estimateRide: jest.fn(() => new Promise(() => undefined)) }));
+jest.mock('../../core/api/endpoints', () => ({
+  createRide: jest.fn(),
+  getActiveRides: jest.fn(),
+  getScheduledRides: jest.fn(),
+  estimateRide: jest.fn(() => new Promise(() => undefined)) }));
 const mockShowAlert = jest.fn();
 jest.mock('../../shell/alerts', () => ({ useAlert: () => ({ showAlert: mockShowAlert }) }));
 jest.mock('../../shell/i18n', () => ({
   useI18n: () => ({ t: (key: string, p?: Record<string, unknown>) => (p ? `${key} ${JSON.stringify(p)}` : key), lang: 'ru' }),
 }));
-const { createRide, getActiveRides } = jest.requireMock('../../core/api/endpoints') as { createRide: jest.Mock; getActiveRides: jest.Mock };
+const { createRide, getActiveRides, getScheduledRides } = jest.requireMock('../../core/api/endpoints') as {
+  createRide: jest.Mock;
+  getActiveRides: jest.Mock;
+  getScheduledRides: jest.Mock;
+};
 
 const NOW = new Date(2026, 11, 17, 12, 0).getTime();
 const map = { current: { setPolyline: jest.fn(), fitToMarkers: jest.fn() } };
@@ -35,6 +43,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   createRide.mockReset();
   getActiveRides.mockReset();
+  getScheduledRides.mockReset();
   mockShowAlert.mockReset();
 });
 afterEach(() => jest.useRealTimers());
@@ -183,5 +192,93 @@ describe('an order the server made whose answer could not be read in full', () =
     await act(() => result.current.requestRide());
     expect(home.openTracking).toHaveBeenCalledWith('r9', false);
     expect(mockShowAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe('an order booked ahead whose answer was lost', () => {
+  const when = new Date(2026, 11, 18, 9, 30).getTime();
+  const lost = () => new HttpError({ answered: true, status: 503, error: 'Injected failure', message: 'Request failed with status code 503' });
+  const noAnswer = () => new HttpError({ answered: false, message: 'Network Error' });
+  const booking = { id: 'b7', status: 'SCHEDULED', pickupLat: 39.51, pickupLng: 54.36, scheduledAt: new Date(when).toISOString(), requestedAt: '2026-12-17T07:00:00.000Z' };
+  const bookedAlert = ['schedule.createdTitle', 'schedule.createdBody {"when":"common.tomorrow, 09:30"}'];
+
+  async function order(home: HomeMap) {
+    const { result } = renderHook(() => useOrdering(home));
+    act(() => {
+      result.current.chooseTime(when);
+      result.current.chooseNote('Жду у входа');
+    });
+    let p!: Promise<void>;
+    act(() => {
+      p = result.current.requestRide();
+    });
+    await act(async () => jest.advanceTimersByTimeAsync(6000));
+    await act(() => p);
+    return result;
+  }
+
+  it.each([
+    ['a 5xx', lost],
+    ['no answer', noAnswer],
+  ])('%s, found among the booked rides: confirmed as booked, cleared, the lists refreshed', async (_l, error) => {
+    const home = fakeHome();
+    createRide.mockRejectedValue(error());
+    getScheduledRides.mockResolvedValue([booking]);
+    const result = await order(home);
+    expect(getScheduledRides).toHaveBeenCalledTimes(1);
+    expect(getActiveRides).not.toHaveBeenCalled();
+    expect(mockShowAlert.mock.calls).toEqual([bookedAlert]);
+    expect(home.setPickup).toHaveBeenCalledWith(null);
+    expect(home.setDropoff).toHaveBeenCalledWith(null);
+    expect(result.current.time).toBeNull();
+    expect(result.current.note).toBe('');
+    expect(home.fetchScheduled).toHaveBeenCalled();
+    expect(home.openTracking).not.toHaveBeenCalled();
+    expect(createRide).toHaveBeenCalledTimes(1);
+  });
+
+  it('not among them (another time only): the failure, with points, time and note kept', async () => {
+    const home = fakeHome();
+    createRide.mockRejectedValue(lost());
+    getScheduledRides.mockResolvedValue([{ ...booking, scheduledAt: new Date(when + 30 * 60_000).toISOString() }]);
+    const result = await order(home);
+    expect(getScheduledRides).toHaveBeenCalledTimes(1);
+    expect(mockShowAlert.mock.calls).toEqual([['riderHome.orderError', 'Injected failure']]);
+    expect(home.setPickup).not.toHaveBeenCalled();
+    expect(home.setDropoff).not.toHaveBeenCalled();
+    expect(result.current.time).toBe(when);
+    expect(result.current.note).toBe('Жду у входа');
+    expect(home.fetchScheduled).not.toHaveBeenCalled();
+    expect(result.current.ordering).toBe(false);
+  });
+
+  it('the look-up failing too: three reads 2 s and 4 s apart, then the failure, nothing lost', async () => {
+    const home = fakeHome();
+    createRide.mockRejectedValue(noAnswer());
+    getScheduledRides.mockRejectedValue(lost());
+    const result = await order(home);
+    expect(getScheduledRides).toHaveBeenCalledTimes(3);
+    expect(mockShowAlert.mock.calls).toEqual([['riderHome.orderError', 'common.tryAgain']]);
+    expect(result.current.time).toBe(when);
+    expect(result.current.note).toBe('Жду у входа');
+    expect(home.setPickup).not.toHaveBeenCalled();
+    expect(result.current.ordering).toBe(false);
+  });
+
+  it('a failed first read, the booking found on the second', async () => {
+    const home = fakeHome();
+    createRide.mockRejectedValue(lost());
+    getScheduledRides.mockRejectedValueOnce(noAnswer()).mockResolvedValue([booking]);
+    await order(home);
+    expect(getScheduledRides).toHaveBeenCalledTimes(2);
+    expect(mockShowAlert.mock.calls).toEqual([bookedAlert]);
+  });
+
+  it('a refusal is not looked into', async () => {
+    const home = fakeHome();
+    createRide.mockRejectedValue(new HttpError({ answered: true, status: 409, error: 'Too many scheduled rides', message: 'x' }));
+    await order(home);
+    expect(getScheduledRides).not.toHaveBeenCalled();
+    expect(mockShowAlert.mock.calls).toEqual([['riderHome.orderError', 'schedule.tooMany']]);
   });
 });

@@ -1,7 +1,7 @@
 // The ordering sheet's own state and the order request. Runs beside useHomeMap in the home
 // screen (after it, so the markers are set before the view is fitted to them).
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { createRide, estimateRide, getActiveRides } from '../../core/api/endpoints';
+import { createRide, estimateRide, getActiveRides, getScheduledRides } from '../../core/api/endpoints';
 import { mayHaveBeenDone } from '../../core/api/rideProgress';
 import { useAlert } from '../../shell/alerts';
 import { useI18n } from '../../shell/i18n';
@@ -15,14 +15,15 @@ import {
   orderFailureBody,
   orderInput,
   orderOutcome,
+  placedBooking,
   placedOrder,
   sheetPrice,
   successUnread,
   type RouteEstimate,
 } from './orderRules';
-import type { CreateRideInput } from '../../core/api/types';
+import type { CreateRideInput, Ride } from '../../core/api/types';
 
-/** Reads of the running rides after an order whose answer was lost, and the waits before them, ms. */
+/** Reads of the running (or booked) rides after an order whose answer was lost, and the waits before them, ms. */
 export const ORDER_CHECK_WAITS_MS = [0, 2000, 4000];
 
 export type Ordering = ReturnType<typeof useOrdering>;
@@ -104,12 +105,15 @@ export function useOrdering(home: HomeMap) {
         : t(title.key);
 
   const { setPickup, setDropoff, fetchScheduled, openTracking } = home;
-  const findPlacedOrder = useCallback(async (sent: CreateRideInput) => {
+  const findPlacedOrder = useCallback(async (sent: CreateRideInput): Promise<Ride | null> => {
+    // A time that cannot be written never left the app: nothing to look for.
+    if (sent.scheduledAt != null && Number.isNaN(new Date(sent.scheduledAt).getTime())) return null;
     for (const ms of ORDER_CHECK_WAITS_MS) {
       if (ms > 0) await new Promise((r) => setTimeout(r, ms));
       if (!open.current) return null;
       try {
-        return placedOrder(await getActiveRides(), sent);
+        // A booked order is among the booked rides, one for now among the running ones.
+        return sent.scheduledAt != null ? placedBooking(await getScheduledRides(), sent) : placedOrder(await getActiveRides(), sent);
       } catch {
         // read again after the next wait
       }
@@ -159,9 +163,13 @@ export function useOrdering(home: HomeMap) {
       }
       // The order may have been made with only its answer lost: look before saying it failed,
       // or a second press orders a second taxi.
-      if (time === null && (mayHaveBeenDone(e) || madeUnread)) {
+      if (mayHaveBeenDone(e) || madeUnread) {
         const placed = await findPlacedOrder(sent);
         if (!open.current) return;
+        if (placed && time !== null) {
+          booked(placed.scheduledAt ?? time);
+          return;
+        }
         if (placed) {
           setNote('');
           openTracking(String(placed.id), false);
