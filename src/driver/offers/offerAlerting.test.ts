@@ -4,7 +4,7 @@ import { offerNotificationContent, pickOfferChannel } from './offerNotification'
 
 const offer = (id: string, extra: Partial<RideOffer> = {}): RideOffer => ({ id, pickupLat: 39.5, pickupLng: 54.4, ...extra });
 
-function setup(start: { appState?: string; custom?: string | null; presented?: PresentedNotification[] } = {}) {
+function setup(start: { appState?: string; custom?: string | null; presented?: PresentedNotification[]; title?: string } = {}) {
   const events: string[] = [];
   const beacons: OrderSoundBeacon[] = [];
   const posted: LocalNotificationRequest[] = [];
@@ -45,10 +45,11 @@ function setup(start: { appState?: string; custom?: string | null; presented?: P
       if (env.postFails) throw new Error('not allowed');
       posted.push(req);
       events.push('notify');
+      env.presented = [...env.presented, { id: 'local-1', title: req.title }];
       return 'local-1';
     },
     permission: async () => 'granted',
-    texts: () => ({ title: 'Новый заказ', pickupNearby: 'Забрать рядом' }),
+    texts: () => ({ title: start.title ?? 'Новый заказ', pickupNearby: 'Забрать рядом' }),
     log: (line) => events.push(line),
   };
   const alerting = createOfferAlerting(deps);
@@ -209,6 +210,21 @@ describe('in the background', () => {
     s.alerting.onForeground();
     await flush();
     expect(s.events).toContain('dismiss push-1');
+    expect(s.events.filter((e) => e.startsWith('play'))).toEqual(['play bundled']);
+  });
+  it.each([
+    ['Russian', 'Новый заказ'],
+    ['Turkmen', 'Täze sargyt'],
+  ])('back in front, our own local notification goes too, its title in %s', async (_lang, title) => {
+    const s = setup({ appState: 'background', title });
+    s.alerting.setOffer(offer('a', { price: 25, currency: 'TMT' }));
+    await advance(2500);
+    expect(s.posted.map((p) => p.title)).toEqual([`${title} · 25 TMT`]);
+    s.env.presented = [...s.env.presented, { id: 'push-2', title: 'Täze habar' }];
+    s.env.appState = 'active';
+    s.alerting.onForeground();
+    await flush();
+    expect(s.env.presented).toEqual([{ id: 'push-2', title: 'Täze habar' }]);
     expect(s.events.filter((e) => e.startsWith('play'))).toEqual(['play bundled']);
   });
 });

@@ -69,10 +69,25 @@ export function createOfferAlerting(deps: AlertingDeps): OfferAlerting {
   const foreground = () => deps.appState() === 'active';
   const stillRinging = (id: string) => !closed && rungOfferId === id;
 
+  // Offer notifications: the server's pushes ("Новый заказ…") and our own local one, whose title is
+  // in the app's language ("Täze sargyt…" in Turkmen) and would not match the Russian prefix alone.
+  const isOfferNotification = (n: PresentedNotification | null | undefined) => {
+    if (!n) return false;
+    if (localNotificationId !== null && n.id === localNotificationId) return true;
+    if (isOfferNotificationTitle(n.title)) return true;
+    let own = '';
+    try {
+      own = deps.texts().title;
+    } catch {
+      own = '';
+    }
+    return typeof n.title === 'string' && own !== '' && n.title.startsWith(own);
+  };
+
   async function presentedOfferNotifications(): Promise<PresentedNotification[]> {
     try {
       const list = await deps.listPresented();
-      return Array.isArray(list) ? list.filter((n) => isOfferNotificationTitle(n?.title)) : [];
+      return Array.isArray(list) ? list.filter(isOfferNotification) : [];
     } catch {
       return [];
     }
