@@ -37,7 +37,8 @@ export type PriceRow = { meter: true } | { meter: false; distance: string; price
 
 export function priceRow(offer: RideOffer, kmUnit: string): PriceRow {
   if (!isNum(offer.price)) return { meter: true };
-  const km = isNum(offer.distanceKm) ? Math.round(offer.distanceKm * 10) / 10 : 0;
   const currency = given(offer.currency) ? offer.currency : 'TMT';
-  return { meter: false, distance: `≈ ${km} ${kmUnit}`, price: `${offer.price} ${currency}` };
+  // No distance in the offer: none shown, rather than a made-up "≈ 0 км".
+  const distance = isNum(offer.distanceKm) ? `≈ ${Math.round(offer.distanceKm * 10) / 10} ${kmUnit}` : '';
+  return { meter: false, distance, price: `${offer.price} ${currency}` };
 }
