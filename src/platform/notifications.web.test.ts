@@ -48,7 +48,11 @@ it('posts with the id as tag, sticky as requireInteraction, and reports a click 
     web.present({ id: 'offer-7', title: 'Новый заказ', body: 'B', sticky: true, data: { rideId: '7' } }),
   ).resolves.toBe(true);
   expect(shown[0].options).toMatchObject({ tag: 'offer-7', requireInteraction: true, body: 'B' });
+  const focus = jest.fn();
+  (globalThis as Record<string, unknown>).focus = focus;
   shown[0].onclick!();
+  delete (globalThis as Record<string, unknown>).focus;
+  expect(focus).toHaveBeenCalledTimes(1);
   expect(taps).toEqual([{ notificationId: 'offer-7', actionId: 'default', data: { rideId: '7' } }]);
   off();
   await web.present({ id: 'offer-8', title: 'T', body: 'B' });

@@ -58,6 +58,12 @@ export const platformNotifications: PlatformNotifications = {
       shown.onclick = () => {
         open.delete(n.id);
         shown.close();
+        // A click on a page's notification does not bring its tab forward by itself.
+        try {
+          globalThis.focus?.();
+        } catch {
+          // a browser may refuse
+        }
         for (const l of [...listeners]) l({ notificationId: n.id, actionId: 'default', data });
       };
       open.set(n.id, shown);
