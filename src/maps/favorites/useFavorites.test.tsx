@@ -65,3 +65,21 @@ it('a position found after the page has loaded flies at once; a new add map wait
   await act(async () => result.current.onMoveEnd(37.95, 58.38));
   expect(flyTo).toHaveBeenLastCalledWith(39.52, 54.38, 14);
 });
+
+it('two quick deletes: the list of the older reload, answering last, does not bring the second place back', async () => {
+  const home = { id: 'f1', label: 'Дом', lat: 39.51, lng: 54.36 };
+  const work = { id: 'f2', label: 'Работа', lat: 39.52, lng: 54.37 };
+  api.getFavorites.mockResolvedValueOnce([home, work]);
+  const { result } = setup();
+  await flush();
+  expect(result.current.favorites).toEqual([home, work]);
+  const answers: Array<(v: unknown) => void> = [];
+  api.getFavorites.mockImplementation(() => new Promise((r) => answers.push(r)));
+  api.deleteFavorite.mockResolvedValue(undefined);
+  await act(async () => result.current.remove('f1'));
+  await act(async () => result.current.remove('f2'));
+  expect(answers).toHaveLength(2);
+  await act(async () => answers[1]([]));
+  await act(async () => answers[0]([work]));
+  expect(result.current.favorites).toEqual([]);
+});

@@ -48,10 +48,14 @@ export function useFavorites() {
     };
   }, []);
 
+  // Loads follow each other after saves and deletes: only the newest one's answer counts, so an
+  // older list never brings back a place deleted meanwhile.
+  const loadSeq = useRef(0);
   const load = useCallback(() => {
+    const mine = ++loadSeq.current;
     getFavorites().then(
       (list) => {
-        if (open.current) setFavorites(list);
+        if (open.current && mine === loadSeq.current) setFavorites(list);
       },
       () => undefined,
     );
