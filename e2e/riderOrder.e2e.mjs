@@ -229,7 +229,10 @@ test('on a small phone the order step keeps its order button in view and the bac
   for (const r of (await api(token, 'GET', '/rides/active')).body.rides ?? []) {
     if (r.status !== 'IN_PROGRESS') await api(token, 'POST', `/rides/${r.id}/cancel`);
   }
+  // A message sent while the app was closed is listed, not queued: the bell counts it in its name.
+  await srv.ops('POST', '/rider-message', { phone: SEED.rider, text: 'Плановые работы ночью' });
   const { page } = await openRider({ viewport });
+  await page.getByRole('button', { name: 'Уведомления, непрочитанных: 1', exact: true }).waitFor({ timeout: 10000 });
   await setBySearch(page, 'pickup', 'Гарашсызлык');
   await setBySearch(page, 'dropoff', 'Стадион Балканабат');
   await page.getByRole('button', { name: 'Подтвердить' }).click();
@@ -242,6 +245,27 @@ test('on a small phone the order step keeps its order button in view and the bac
   const text = await page.getByText('Изменить адрес', { exact: true }).boundingBox();
   const chip = await page.getByRole('button', { name: 'Время', exact: true }).boundingBox();
   assert.ok(text.x + text.width <= chip.x + 0.5, `the back row's text ends before the time chip: ${JSON.stringify({ text, chip })}`);
+  // A chosen time marks its chip as selected for screen readers; "Сейчас" takes it back.
+  await page.getByRole('button', { name: 'Время', exact: true }).click();
+  await page.getByRole('tab', { name: 'Завтра', exact: true }).click();
+  await page.getByRole('button', { name: 'Готово' }).click();
+  const timeChip = page.getByRole('button', { name: /^Завтра, \d\d:\d\d$/ });
+  await timeChip.waitFor();
+  assert.equal(await timeChip.getAttribute('aria-selected'), 'true');
+  await timeChip.click();
+  await page.getByRole('button', { name: 'Сейчас' }).click();
+  await page.getByRole('button', { name: 'Время', exact: true }).waitFor();
+  await sleep(500); // dialogs fade in and out
+  // Folded, the row reads as it shows: the route and the price.
+  await page.getByRole('button', { name: 'Нажмите, чтобы свернуть', exact: true }).click();
+  const folded = page.getByRole('button', { name: /Гарашсызлык.* → .*Стадион.*, ≈ \d+(\.\d+)? TMT$/ });
+  await folded.waitFor({ timeout: 5000 });
+  await sleep(500); // the layout animation
+  await shot(page, 'order-6b-folded');
+  // The price stays in view beside a route too long for the row.
+  const priceBox = await page.getByText(/^≈ \d+(\.\d+)? TMT$/).boundingBox();
+  assert.ok(priceBox && priceBox.x + priceBox.width <= viewport.width, `the folded price is in view: ${JSON.stringify(priceBox)}`);
+  await folded.click();
   // And the button takes the tap: tracking opens.
   await orderButton.click();
   await waitRoute(page, 'RideTracking', 10000);

@@ -88,6 +88,10 @@ export function Press({
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
       accessibilityState={{ ...accessibilityState, disabled }}
+      // The web build reads only these for selected and checked (accessibilityState there gives
+      // just disabled); on the phone they say the same as the state above.
+      aria-selected={accessibilityState?.selected}
+      aria-checked={accessibilityState?.checked}
       onPress={disabled ? undefined : onPress}
       onPressIn={onPressIn}
       onPressOut={onPressOut}

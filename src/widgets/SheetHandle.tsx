@@ -14,6 +14,8 @@ export type SheetHandleProps = {
   /** Accepted for callers that track the sheet's state; it has no effect. */
   collapsed?: boolean;
   testID?: string;
+  /** What a tap does, for screen readers. */
+  accessibilityLabel?: string;
 };
 
 const BAR_COLOR = 'rgba(255,255,255,0.6)';
@@ -22,7 +24,7 @@ const BAR_COLOR = 'rgba(255,255,255,0.6)';
 // open the page hands later drags to the selection instead of the grip's responder.
 const NO_TEXT_SELECTION = { userSelect: 'none' } as ViewStyle;
 
-export function SheetHandle({ onPress, testID }: SheetHandleProps) {
+export function SheetHandle({ onPress, testID, accessibilityLabel }: SheetHandleProps) {
   const spread = useRef(new Animated.Value(0)).current;
   const anim = useRef<Animated.CompositeAnimation | null>(null);
   // The responder is built once; it reads the latest callback through this ref.
@@ -91,6 +93,7 @@ export function SheetHandle({ onPress, testID }: SheetHandleProps) {
     <View style={[styles.area, Platform.OS === 'web' ? NO_TEXT_SELECTION : null]} testID={testID} {...pan.panHandlers}>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
         hitSlop={HANDLE_HIT_SLOP}
         onPress={fire}
         testID={testID ? `${testID}-bars` : undefined}

@@ -178,6 +178,7 @@ function FormStep({ f }: { f: F }) {
               onPress={() => f.setPreset(kind)}
               accessibilityRole="button"
               accessibilityLabel={t(f.presetKeys[kind])}
+              accessibilityState={{ selected: chosen }}
               radius={radius.md}
               style={[
                 styles.preset,

@@ -55,7 +55,8 @@ export function HomeMapScreen() {
           radius={12}
           style={roundStyle}
           accessibilityRole="button"
-          accessibilityLabel={t('nav.notifications')}
+          // The badge is drawn, not read: the count goes into the name.
+          accessibilityLabel={home.unread > 0 ? `${t('nav.notifications')}, ${t('riderHome.unread', { count: home.unread })}` : t('nav.notifications')}
         >
           <BellIcon size={18} color={colors.text} />
           <CountBadge count={home.unread} />

@@ -16,6 +16,13 @@ import type { Ordering } from './useOrdering';
 
 type Props = { home: HomeMap; order: Ordering };
 
+// The handle reaches 14 px above its place; without this room the sheet's clipped edge cut it off
+// and the map took its taps.
+const HANDLE_ROOM = 14;
+
+const approx = (p: { price: number; currency: string }) => `≈ ${p.price} ${p.currency}`;
+const foldedLabel = (route: string, price: { price: number; currency: string } | null) => (price ? `${route}, ${approx(price)}` : route);
+
 /** The bottom sheet of the home map: the two points, then the order. */
 export function OrderingSheet({ home, order }: Props) {
   const { colors, space } = useTheme();
@@ -36,20 +43,28 @@ export function OrderingSheet({ home, order }: Props) {
   const { pickup, dropoff, pinMode } = home;
   return (
     // Shrinks to the half-window cap of Home; the order step then scrolls its tariffs.
-    <GlassSheet style={[styles.shrink, { paddingHorizontal: space.lg, paddingBottom: insets.bottom + space.lg }]}>
-      <SheetHandle onPress={toggle} />
+    <GlassSheet style={[styles.shrink, { paddingTop: HANDLE_ROOM, paddingHorizontal: space.lg, paddingBottom: insets.bottom + space.lg }]}>
+      <SheetHandle onPress={toggle} accessibilityLabel={t(collapsed ? 'riderHome.tapToExpand' : 'riderHome.tapToCollapse')} />
       {collapsed ? (
-        <Press onPress={toggle} accessibilityRole="button" accessibilityLabel={t('riderHome.tapToExpand')} style={[styles.folded, { paddingVertical: space.md }]}>
-          {pickup || dropoff ? (
-            <Text numberOfLines={1} style={[styles.flex, { color: colors.text }]}>
-              {routeLine(pickup, dropoff)}
-            </Text>
-          ) : (
-            <Text style={[styles.flex, { color: colors.textSecondary }]}>{t('riderHome.tapToExpand')}</Text>
-          )}
-          {order.price ? (
-            <Text style={[styles.bold, { color: colors.text, marginLeft: space.sm }]}>{`≈ ${order.price.price} ${order.price.currency}`}</Text>
-          ) : null}
+        // Read out as it shows: the route and the price, with the tap's effect as a hint.
+        <Press
+          onPress={toggle}
+          accessibilityRole="button"
+          accessibilityLabel={pickup || dropoff ? foldedLabel(routeLine(pickup, dropoff), order.price) : t('riderHome.tapToExpand')}
+          accessibilityHint={pickup || dropoff ? t('riderHome.tapToExpand') : undefined}
+          style={{ paddingVertical: space.md }}
+        >
+          {/* The row inside takes the press's width, so a long route is cut and the price stays. */}
+          <View style={styles.folded}>
+            {pickup || dropoff ? (
+              <Text numberOfLines={1} style={[styles.flex, { color: colors.text }]}>
+                {routeLine(pickup, dropoff)}
+              </Text>
+            ) : (
+              <Text style={[styles.flex, { color: colors.textSecondary }]}>{t('riderHome.tapToExpand')}</Text>
+            )}
+            {order.price ? <Text style={[styles.bold, { color: colors.text, marginLeft: space.sm }]}>{approx(order.price)}</Text> : null}
+          </View>
         </Press>
       ) : pinMode ? (
         <View style={{ paddingTop: space.sm }}>
@@ -161,6 +176,7 @@ function Chip({ active, onPress, icon, label, trailing, a11y }: ChipProps) {
       haptic
       radius={radius.pill}
       accessibilityLabel={a11y}
+      accessibilityState={{ selected: active }}
       style={[styles.chip, { backgroundColor: active ? colors.tint : colors.fill, borderColor: active ? colors.tint : colors.glassStroke }]}
     >
       {icon(fg)}

@@ -216,6 +216,8 @@ export const ru = {
     locationPermissionTitle: 'Нет доступа к геопозиции',
     locationPermissionBody: 'Разрешите доступ к местоположению в настройках телефона, чтобы мы знали, откуда вас забрать.',
     tapToExpand: 'Нажмите, чтобы развернуть',
+    tapToCollapse: 'Нажмите, чтобы свернуть',
+    unread: 'непрочитанных: {{count}}',
     noConnection: 'Нет подключения к интернету',
     chooseTariff: 'Выберите тариф',
     otherClasses: 'Другие классы',

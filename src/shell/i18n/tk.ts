@@ -218,6 +218,8 @@ export const tk: Table = {
     locationPermissionTitle: 'Ýerleşiş maglumatyna rugsat ýok',
     locationPermissionBody: 'Sizi nireden alyp gitmelidigini bilmegimiz üçin telefonyň sazlamalarynda ýerleşiş maglumatyna rugsat beriň.',
     tapToExpand: 'Giňeltmek üçin basyň',
+    tapToCollapse: 'Kiçeltmek üçin basyň',
+    unread: 'okalmadyk: {{count}}',
     noConnection: 'Internet birikmesi ýok',
     chooseTariff: 'Tarif saýlaň',
     otherClasses: 'Beýleki klaslar',
