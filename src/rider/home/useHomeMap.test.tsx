@@ -23,7 +23,13 @@ jest.mock('../../core/api/endpoints', () => ({
   getTariffs: jest.fn(never),
 }));
 jest.mock('../../core/session/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'u1', name: 'Aýna Meredowa' } }) }));
-jest.mock('../../core/socket', () => ({ useSocket: () => ({ socket: null, offline: false }), useSocketEvent: () => undefined }));
+const mockHandlers: Record<string, (payload: unknown) => void> = {};
+jest.mock('../../core/socket', () => ({
+  useSocket: () => ({ socket: null, offline: false }),
+  useSocketEvent: (name: string, h: (payload: unknown) => void) => {
+    mockHandlers[name] = h;
+  },
+}));
 jest.mock('../../maps/location', () => ({
   getQuickLocation: jest.fn(),
   locationPermission: { requestForeground: jest.fn(() => Promise.resolve({ granted: true })) },
@@ -33,6 +39,7 @@ jest.mock('../../shell/alerts', () => ({ useAlert: () => ({ showAlert: jest.fn()
 jest.mock('../../shell/i18n', () => ({ useI18n: () => ({ t: (key: string) => key, lang: 'ru' }) }));
 
 const { getQuickLocation } = jest.requireMock('../../maps/location') as { getQuickLocation: jest.Mock };
+const api = jest.requireMock('../../core/api/endpoints') as Record<'getRiderMessages' | 'dismissRiderMessage', jest.Mock>;
 
 type Fix = { coords: { latitude: number; longitude: number } };
 const fix = (latitude: number, longitude: number): Fix => ({ coords: { latitude, longitude } });
@@ -91,4 +98,22 @@ it('without a refinement the dot goes to the first fix once the page has loaded'
   map.load();
   act(() => result.current.onMapMoveEnd(39.5, 54.3));
   expect(map.dots).toEqual([[39.5108, 54.3671]]);
+});
+
+it('a message list asked for before a dismissal and answering after it does not bring the message back into the count', async () => {
+  getQuickLocation.mockImplementation(never);
+  const lists: Array<(v: unknown) => void> = [];
+  api.getRiderMessages.mockImplementation(() => new Promise((r) => lists.push(r)));
+  api.dismissRiderMessage.mockResolvedValue(undefined);
+  const { result } = renderHook(() => useHomeMap());
+  await flush();
+  expect(lists).toHaveLength(1);
+  const m1 = { id: 'm1', text: 'Плановые работы ночью' };
+  act(() => mockHandlers['rider:message'](m1));
+  expect(result.current.currentMessage).toEqual(m1);
+  await act(async () => result.current.dismissCurrentMessage());
+  expect(result.current.currentMessage).toBeNull();
+  // The list the focus asked for before the dismissal comes now, still holding it.
+  await act(async () => lists[0]([m1, { id: 'm2', text: 'Новый тариф' }]));
+  expect(result.current.unread).toBe(1);
 });

@@ -157,10 +157,15 @@ export function useHomeMap() {
     [],
   );
 
+  // A list asked for before a dismissal may answer after it: the dismissed message must not come
+  // back into the bell's count, and only the newest list counts.
+  const dismissedIds = useRef(new Set<string>());
+  const messagesSeq = useRef(0);
   const fetchMessages = useCallback(() => {
+    const mine = ++messagesSeq.current;
     getRiderMessages().then(
       (list) => {
-        if (mounted.current) setMessages(list);
+        if (mounted.current && mine === messagesSeq.current) setMessages(list.filter((m) => !dismissedIds.current.has(String(m.id))));
       },
       () => undefined,
     );
@@ -209,6 +214,7 @@ export function useHomeMap() {
     setDismissing(true);
     dismissRiderMessage(current.id).then(
       () => {
+        dismissedIds.current.add(String(current.id));
         if (!mounted.current) return;
         setQueue((q) => withoutMessage(q, current.id));
         setMessages((l) => withoutMessage(l, current.id));
