@@ -214,8 +214,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       sim.stop();
       engine.stop();
       realtime.io.disconnectSockets(true);
-      await new Promise<void>((resolve) => realtime.io.close(() => resolve()));
+      // io.close() closes the HTTP server, which waits for every open request: cut them first, or
+      // a client's unfinished request keeps the backend from stopping.
       server.closeAllConnections?.();
+      await new Promise<void>((resolve) => realtime.io.close(() => resolve()));
       await new Promise<void>((resolve) => server.close(() => resolve()));
       await store.close();
     },
