@@ -43,12 +43,26 @@ export const SEED = {
 
 export const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
+// fetch waits up to 5 minutes for an answer by itself: a process that takes the connection and
+// never answers would hold a test that long.
+const HEALTH_WAIT = 2000;
+const REQUEST_WAIT = 15000;
+
+/** Resolves with `promise`, or rejects saying `what` did not happen within `ms`. */
+export function within(promise, ms, what) {
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: nothing within ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 async function waitHealthy(ms = 20000, child = null) {
   const end = Date.now() + ms;
   for (;;) {
     if (child && child.exitCode !== null) throw new Error(`backend exited with code ${child.exitCode}`);
     try {
-      const r = await fetch(`${BASE}/health`);
+      const r = await fetch(`${BASE}/health`, { signal: AbortSignal.timeout(HEALTH_WAIT) });
       if (r.ok) return;
     } catch {
       // not up yet
@@ -62,14 +76,22 @@ async function waitDown(ms = 10000) {
   const end = Date.now() + ms;
   while (Date.now() < end) {
     try {
-      await fetch(`${BASE}/health`);
-    } catch {
-      return;
+      await fetch(`${BASE}/health`, { signal: AbortSignal.timeout(HEALTH_WAIT) });
+    } catch (e) {
+      // Refused: the address is free. One that takes the connection and never answers is not.
+      if (e?.name !== 'TimeoutError') return;
     }
     await sleep(100);
   }
   throw new Error('backend did not stop');
 }
+
+// Backends still running when this process ends (a test that ran out of time, a forced exit):
+// left alive they would hold the address for the next file.
+const running = new Set();
+process.once('exit', () => {
+  for (const child of running) if (child.exitCode === null) child.kill('SIGKILL');
+});
 
 // Several test processes on one machine share the one address: a process holds this lock from
 // its first server start until it exits, so their servers never meet.
@@ -146,7 +168,8 @@ export async function startServer({ env = {}, dataDir } = {}) {
   };
   child.stdout.on('data', collect);
   child.stderr.on('data', collect);
-  const exited = new Promise((r) => child.once('exit', r));
+  running.add(child);
+  const exited = new Promise((r) => child.once('exit', r)).then(() => running.delete(child));
   try {
     await waitHealthy(60000, child);
   } catch (e) {
@@ -161,6 +184,7 @@ export async function startServer({ env = {}, dataDir } = {}) {
       method,
       headers: { 'x-ops-token': opsToken, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
       body: body === undefined ? undefined : JSON.stringify(body),
+      signal: AbortSignal.timeout(REQUEST_WAIT),
     });
     const text = await r.text();
     if (!r.ok) throw new Error(`ops ${method} ${path}: ${r.status} ${text}`);
@@ -183,7 +207,14 @@ export async function startServer({ env = {}, dataDir } = {}) {
       const strict = (env.STRICT ?? process.env.STRICT) === '1' && child.exitCode === null;
       const refusals = strict ? ((await ops('GET', '/strict').catch(() => null))?.refusals ?? []) : [];
       if (child.exitCode === null) child.kill('SIGTERM');
-      await exited;
+      // A backend that does not finish closing (a connection it waits on) is killed, so the test
+      // fails here with its output instead of waiting on it.
+      const stuck = await within(exited, 15000, 'backend stop').then(() => null, (e) => e);
+      if (stuck) {
+        child.kill('SIGKILL');
+        await exited;
+        throw new Error(`${stuck.message} after SIGTERM, killed; its output:\n${output.slice(-20).join('\n')}`);
+      }
       await waitDown();
       if (refusals.length) {
         throw new Error(`the backend refused ${refusals.length} request(s) outside the contract:\n${refusals.map((r) => `${r.what}: ${r.problem}`).join('\n')}`);
@@ -210,6 +241,8 @@ export async function openApp({ path = '/', localStorage = {}, viewport = { widt
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
+    // Playwright's own limit is 3 minutes; a healthy start takes a few seconds.
+    timeout: 30000,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const context = await browser.newContext({ viewport, locale: 'ru-RU' });
@@ -228,8 +261,19 @@ export async function openApp({ path = '/', localStorage = {}, viewport = { widt
   page.on('console', (m) => {
     if (/Content Security Policy/i.test(m.text())) console.log('[csp]', m.text());
   });
-  await page.goto(origin + path);
+  try {
+    await page.goto(origin + path, { timeout: 30000 });
+  } catch (e) {
+    await closeBrowser(browser);
+    throw e;
+  }
   return { browser, context, page };
+}
+
+/** Closes a browser; one that does not close within 10 s is killed, so no test waits on it. */
+export async function closeBrowser(browser) {
+  const closed = await within(browser.close(), 10000, 'browser close').then(() => true, () => false);
+  if (!closed) browser.process?.()?.kill('SIGKILL');
 }
 
 export async function shot(page, name) {
@@ -249,7 +293,12 @@ export function signedInStorage(token, user) {
 /** Signs in through the API as the app would, returning { token, user }. */
 export async function apiSignIn(phone) {
   const post = (p, b) =>
-    fetch(`${BASE}/api${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(b) });
+    fetch(`${BASE}/api${p}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(b),
+      signal: AbortSignal.timeout(REQUEST_WAIT),
+    });
   const a = await post('/auth/login', { phone });
   if (!a.ok) throw new Error(`login ${a.status} ${await a.text()}`);
   const b = await post('/auth/verify-otp', { phone, code: FIXED_OTP });
@@ -272,8 +321,19 @@ export async function startStaticServer(port = PORT + 100) {
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
     res.end(readFileSync(file));
   });
-  await new Promise((r) => srv.listen(port, HOST, r));
-  return { origin: `http://${HOST}:${port}`, stop: () => new Promise((r) => srv.close(r)) };
+  await new Promise((resolve, reject) => {
+    srv.once('error', (e) => reject(new Error(`static server on ${HOST}:${port}: ${e.message}`)));
+    srv.listen(port, HOST, resolve);
+  });
+  return {
+    origin: `http://${HOST}:${port}`,
+    // The browser's open connections would keep close() waiting while the browser is open.
+    stop: () =>
+      new Promise((r) => {
+        srv.close(r);
+        srv.closeAllConnections();
+      }),
+  };
 }
 
 /** Waits until the screen in front is the named route (the app marks it on the page root). */

@@ -25,8 +25,15 @@ const files = readdirSync(here)
   .sort()
   .map((f) => join(here, f));
 
+// A limit per file (on this Node --test-timeout bounds a whole file), so one that hangs fails and
+// the run goes on: 15 minutes, or 6 per chaos seed; E2E_FILE_TIMEOUT_MS sets another. A file whose
+// tests are over is ended even if something it started is still open.
+const seeds = (process.env.CHAOS_SEEDS ?? '').split(',').filter(Boolean).length;
+const fileLimit = Number(process.env.E2E_FILE_TIMEOUT_MS) || Math.max(15, 6 * seeds) * 60000;
 const run = (list, env = process.env) =>
-  list.length === 0 ? 0 : (spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...list], { stdio: 'inherit', env }).status ?? 1);
+  list.length === 0
+    ? 0
+    : (spawnSync(process.execPath, ['--test', '--test-concurrency=1', `--test-timeout=${fileLimit}`, '--test-force-exit', ...list], { stdio: 'inherit', env }).status ?? 1);
 
 // The files that sign in and show the map run once more against a backend that writes absent
 // optional fields as null and adds unknown ones (server/wireNulls.ts).

@@ -1,11 +1,11 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { apiSignIn, openApp, SEED, shot, signedInStorage, startServer, waitRoute, BASE } from './harness.mjs';
+import { apiSignIn, closeBrowser, openApp, SEED, shot, signedInStorage, startServer, waitRoute, BASE } from './harness.mjs';
 
 // Each screen has its own address on web, and the browser's Back goes back a screen.
 const opened = [];
 after(async () => {
-  for (const b of opened) await b.close().catch(() => undefined);
+  for (const b of opened) await closeBrowser(b);
 });
 async function open(opts) {
   const app = await openApp(opts);
