@@ -226,3 +226,13 @@ it('while the completion runs the step button shows "…" but keeps its name, di
   fireEvent.press(busy);
   expect(completeRide).toHaveBeenCalledTimes(1);
 });
+
+it('the sheet grip is named by what a press does, and folds the sheet down to the step button', async () => {
+  await mount(base());
+  expect(screen.getByRole('button', { name: 'driverActive.cancelRide' })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'riderHistory.collapse' }));
+  expect(screen.queryByRole('button', { name: 'driverActive.cancelRide' })).toBeNull();
+  expect(screen.getByRole('button', { name: 'driverActive.arrived' })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'riderHistory.expand' }));
+  expect(screen.getByRole('button', { name: 'driverActive.cancelRide' })).toBeTruthy();
+});

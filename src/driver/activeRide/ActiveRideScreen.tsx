@@ -74,7 +74,11 @@ export function ActiveRideScreen({ route, navigation }: DriverScreenProps<'Activ
         <FadeIn distance={SHEET_ENTRY} testID="active-ride-sheet">
           <GlassSheet style={{ paddingHorizontal: space.lg, paddingBottom: insets.bottom + space.lg }}>
             <View style={styles.handle}>
-              <SheetHandle onPress={toggle} collapsed={collapsed} />
+              <SheetHandle
+                onPress={toggle}
+                collapsed={collapsed}
+                accessibilityLabel={t(collapsed ? 'riderHistory.expand' : 'riderHistory.collapse')}
+              />
             </View>
             {ride ? (
               <>

@@ -306,8 +306,10 @@ it('shows the no-connection banner while the realtime channel is offline, and no
 
 it('the folded row is named as it reads: the driver, the status and the amount; without a price, no amount', async () => {
   await mount(base({ status: 'ACCEPTED', driver, etaMinutes: 10 }));
-  fireEvent.press(screen.getByTestId('ride-sheet-handle-bars'));
+  fireEvent.press(screen.getByRole('button', { name: 'riderHistory.collapse' }));
+  expect(screen.getByRole('button', { name: 'riderHistory.expand' })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Batyr Aman · rideStatus.ACCEPTED · 12 TMT' }));
+  expect(screen.getByRole('button', { name: 'riderHistory.collapse' })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'riderTracking.cancelRide' })).toBeTruthy();
   fire('ride:update', { ride: base({ status: 'ARRIVED', driver, price: null, arrivedAt: '2026-12-17T10:00:05.000Z' }) });
   fireEvent.press(screen.getByTestId('ride-sheet-handle-bars'));

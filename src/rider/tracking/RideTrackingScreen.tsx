@@ -80,7 +80,11 @@ export function RideTrackingScreen() {
 
       <View style={styles.sheet} onLayout={(e) => setSheetHeight(e.nativeEvent.layout.height)}>
         <GlassSheet style={{ paddingHorizontal: space.lg, paddingBottom: insets.bottom + space.lg }}>
-          <SheetHandle onPress={toggle} testID="ride-sheet-handle" />
+          <SheetHandle
+            onPress={toggle}
+            testID="ride-sheet-handle"
+            accessibilityLabel={t(collapsed ? 'riderHistory.expand' : 'riderHistory.collapse')}
+          />
           {collapsed ? (
             <FoldedRow ride={ride} statusText={statusText} onPress={toggle} />
           ) : (
