@@ -38,16 +38,26 @@ it('holds 16 clients for 3 s without a 5xx, keeps every cancellation and keeps m
   await me.signIn(RIDER);
   const token = me.token as string;
   const statuses = new Map<number, number>();
-  const count = (s: number) => statuses.set(s, (statuses.get(s) ?? 0) + 1);
+  let answered = 0;
+  const count = (s: number) => {
+    answered++;
+    statuses.set(s, (statuses.get(s) ?? 0) + 1);
+  };
   const cancelled: string[] = [];
   const gc = collector();
   gc();
   const heapBefore = process.memoryUsage().heapUsed;
-  const until = Date.now() + 3000;
+  // At least 3 s, and on a machine busy with other work on until the load was really applied
+  // (300 answers, 10 cancellations); the cap keeps a stuck server failing.
+  const started = Date.now();
+  const going = () => {
+    const t = Date.now() - started;
+    return t < 3000 || (t < 20_000 && (answered <= 300 || cancelled.length <= 10));
+  };
   const worker = async (w: number) => {
     const c = client(server);
     c.setToken(token);
-    for (let i = 0; Date.now() < until; i++) {
+    for (let i = 0; going(); i++) {
       if (w % 4 === 0) {
         const made = await c.post('/api/rides', { pickupLat: CITY.lat, pickupLng: CITY.lng, dropoffLat: 37.93, dropoffLng: 58.41 });
         count(made.status);

@@ -14,7 +14,8 @@ export function raw(url: string, opts: { method?: string; headers?: Record<strin
   return new Promise((resolve, reject) => {
     const headers = { ...(opts.headers ?? {}) };
     if (opts.body !== undefined) headers['content-length'] = String(Buffer.byteLength(opts.body));
-    const req = http.request(url, { method: opts.method ?? 'GET', headers }, (res) => {
+    // A fresh socket per request: a kept-alive one the server is closing just then reads as ECONNRESET.
+    const req = http.request(url, { method: opts.method ?? 'GET', headers, agent: false }, (res) => {
       const parts: Buffer[] = [];
       res.on('data', (c: Buffer) => parts.push(c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, data: Buffer.concat(parts) }));
