@@ -24,7 +24,7 @@ const CROSSING: Record<string, string> = {
     'the session stops the location reporting itself at sign-out',
 };
 
-type Import = { spec: string; typeOnly: boolean };
+type Import = { source: string; typeOnly: boolean };
 
 function walk(dir: string, out: string[] = []): string[] {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -50,18 +50,18 @@ export function importsOf(text: string): Import[] {
         .map((s) => s.trim())
         .filter(Boolean)
         .every((s) => s.startsWith('type '));
-    found.push({ spec: m[4], typeOnly: !!m[2] || allTypes });
+    found.push({ source: m[4], typeOnly: !!m[2] || allTypes });
   }
   const bareRe = /\bimport\s*['"]([^'"]+)['"]/g;
-  for (let m = bareRe.exec(code); m; m = bareRe.exec(code)) found.push({ spec: m[1], typeOnly: false });
+  for (let m = bareRe.exec(code); m; m = bareRe.exec(code)) found.push({ source: m[1], typeOnly: false });
   const callRe = /\b(?:require|import)\s*\(\s*['"]([^'"]+)['"]\s*\)/g;
-  for (let m = callRe.exec(code); m; m = callRe.exec(code)) found.push({ spec: m[1], typeOnly: false });
+  for (let m = callRe.exec(code); m; m = callRe.exec(code)) found.push({ source: m[1], typeOnly: false });
   return found;
 }
 
-function resolve(from: string, spec: string): string | null {
-  if (!spec.startsWith('.')) return null;
-  const base = path.resolve(path.dirname(from), spec);
+function resolve(from: string, source: string): string | null {
+  if (!source.startsWith('.')) return null;
+  const base = path.resolve(path.dirname(from), source);
   for (const c of [base, `${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts'), path.join(base, 'index.tsx')]) {
     if (fs.existsSync(c) && fs.statSync(c).isFile()) return c;
   }
@@ -96,14 +96,14 @@ const srcFiles = walk(SRC).filter((f) => !/\.test\.tsx?$/.test(f));
 
 describe('import reading', () => {
   it.each<[string, Import[]]>([
-    ["import { a } from './x';", [{ spec: './x', typeOnly: false }]],
-    ["import type { A } from 'react';", [{ spec: 'react', typeOnly: true }]],
-    ["import { type A, type B } from 'react-native';", [{ spec: 'react-native', typeOnly: true }]],
-    ["import { type A, b } from 'react-native';", [{ spec: 'react-native', typeOnly: false }]],
-    ["import {\n  a,\n  b,\n} from '../y';", [{ spec: '../y', typeOnly: false }]],
-    ["export { a } from './z';\nexport type { T } from './t';", [{ spec: './z', typeOnly: false }, { spec: './t', typeOnly: true }]],
-    ["import './side';", [{ spec: './side', typeOnly: false }]],
-    ["const m = require('expo-haptics');", [{ spec: 'expo-haptics', typeOnly: false }]],
+    ["import { a } from './x';", [{ source: './x', typeOnly: false }]],
+    ["import type { A } from 'react';", [{ source: 'react', typeOnly: true }]],
+    ["import { type A, type B } from 'react-native';", [{ source: 'react-native', typeOnly: true }]],
+    ["import { type A, b } from 'react-native';", [{ source: 'react-native', typeOnly: false }]],
+    ["import {\n  a,\n  b,\n} from '../y';", [{ source: '../y', typeOnly: false }]],
+    ["export { a } from './z';\nexport type { T } from './t';", [{ source: './z', typeOnly: false }, { source: './t', typeOnly: true }]],
+    ["import './side';", [{ source: './side', typeOnly: false }]],
+    ["const m = require('expo-haptics');", [{ source: 'expo-haptics', typeOnly: false }]],
     ["// import x from 'react';\nexport const a = 1;", []],
   ])('%j', (text, expected) => {
     expect(importsOf(text)).toEqual(expected);
@@ -115,7 +115,7 @@ describe('layering', () => {
     const wrong: string[] = [];
     for (const file of srcFiles.filter(isPureModule)) {
       for (const imp of importsOfFile(file)) {
-        if (!imp.typeOnly && UI_PACKAGE.test(imp.spec)) wrong.push(`${rel(file)} → ${imp.spec}`);
+        if (!imp.typeOnly && UI_PACKAGE.test(imp.source)) wrong.push(`${rel(file)} → ${imp.source}`);
       }
     }
     expect(wrong).toEqual([]);
@@ -129,7 +129,7 @@ describe('layering', () => {
     const wrong: string[] = [];
     for (const file of srcFiles.filter((f) => layerOf(f) === layer)) {
       for (const imp of importsOfFile(file)) {
-        const target = resolve(file, imp.spec);
+        const target = resolve(file, imp.source);
         const edge = target ? `${rel(file)} → ${rel(target)}` : '';
         if (target && banned.includes(layerOf(target)) && !(edge in CROSSING)) wrong.push(edge);
       }
@@ -149,14 +149,14 @@ describe('layering', () => {
       }
       for (const imp of importsOfFile(file)) {
         if (imp.typeOnly) continue;
-        if (UI_PACKAGE.test(imp.spec)) wrong.push(`${rel(file)} → ${imp.spec}`);
-        const target = resolve(file, imp.spec);
+        if (UI_PACKAGE.test(imp.source)) wrong.push(`${rel(file)} → ${imp.source}`);
+        const target = resolve(file, imp.source);
         if (target) visit(target, rel(file));
       }
     };
     for (const file of walk(SERVER)) {
       for (const imp of importsOfFile(file)) {
-        const target = resolve(file, imp.spec);
+        const target = resolve(file, imp.source);
         if (!imp.typeOnly && target && target.startsWith(SRC + path.sep)) visit(target, path.relative(ROOT, file));
       }
     }
