@@ -90,7 +90,9 @@ function preloadFonts(dir) {
 export function buildWeb({ outDir = 'dist', env = {} } = {}) {
   const digest = inputDigest();
   const map = mapPageFiles();
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  // Source maps only for measuring what the bundle is made of; a build in use ships none.
+  const maps = process.env.BUILD_SOURCE_MAPS ? ['--source-maps'] : [];
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...maps], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, ...env, ...ownMetroCache(), MAP_PAGE_ASSETS: map.assets, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
