@@ -1,6 +1,6 @@
 // Offline maps in the browser: Balkanabat downloaded from the offline maps screen, then the
 // backend's tile route switched off; after a reload the home map still shows its tiles, now
-// answered by the service worker from the browser's cache. A delete leaves the city not downloaded.
+// answered by the service worker from the browser's offline map database. A delete leaves the city not downloaded.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { apiSignIn, BASE, openApp, SEED, shot, signedInStorage, sleep, startServer, waitRoute } from './harness.mjs';
@@ -49,7 +49,22 @@ async function openOfflineMaps(page) {
 
 const card = (page, id) => page.getByTestId(`offline-city-${id}`);
 
-test('download Balkanabat, map from the cache with the tile route off, then delete', async () => {
+/** Tiles in the offline map database of the page's origin. */
+const storedTiles = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('tamzor-map-tiles', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const req = open.result.transaction('tiles', 'readonly').objectStore('tiles').count();
+          req.onsuccess = () => (open.result.close(), resolve(req.result));
+          req.onerror = () => reject(req.error);
+        };
+      }),
+  );
+
+test('download Balkanabat, map from the offline store with the tile route off, then delete', async () => {
   const { token, user } = await apiSignIn(SEED.rider);
   const { browser, page } = await openApp({ localStorage: signedInStorage(token, user) });
   browsers.push(browser);
@@ -78,8 +93,7 @@ test('download Balkanabat, map from the cache with the tile route off, then dele
   assert.ok(await card(page, 'balkanabat').getByRole('button', { name: 'Удалить офлайн-карту' }).isVisible());
   assert.notEqual(await other.getAttribute('aria-disabled'), 'true');
   await shot(page, 'offline-maps-ready');
-  const cached = await page.evaluate(async () => (await (await caches.open('tamzor-map-tiles-v1')).keys()).length);
-  assert.equal(cached, 5249);
+  assert.equal(await storedTiles(page), 5249);
 
   // The tile server goes away; the reloaded app's map still shows tiles.
   await srv.ops('POST', '/tile-faults', { off: true });
@@ -109,6 +123,5 @@ test('download Balkanabat, map from the cache with the tile route off, then dele
   assert.equal(await card(page, 'balkanabat').getByRole('button', { name: 'Удалить офлайн-карту' }).count(), 0);
   await shot(page, 'offline-maps-deleted');
   // Only the tile that Turkmenbashi would share could stay; Turkmenbashi has no status, so none does.
-  const left = await page.evaluate(async () => (await (await caches.open('tamzor-map-tiles-v1')).keys()).length);
-  assert.equal(left, 0);
+  assert.equal(await storedTiles(page), 0);
 });

@@ -1,10 +1,49 @@
-// Serves the map's tile images from the offline map cache first, so a downloaded city shows
-// without a network. Keep CACHE and the key form in step with src/platform/tileStorage.web.ts.
-const CACHE = 'tamzor-map-tiles-v1';
+// Serves the map's tile images from the offline map database first, so a downloaded city shows
+// without a network. Keep DB, STORE and VERSION in step with src/platform/tileStorage.web.ts.
+const DB = 'tamzor-map-tiles';
+const STORE = 'tiles';
+const VERSION = 1;
+// Where earlier builds kept the tiles; dropped once, and the next re-check fetches what is missing.
+const OLD_CACHE = 'tamzor-map-tiles-v1';
 const TILE = /\/api\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/;
 
 self.addEventListener('install', () => self.skipWaiting());
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener('activate', (event) =>
+  event.waitUntil(Promise.all([self.clients.claim(), self.caches.delete(OLD_CACHE).catch(() => false)])),
+);
+
+let dbP = null;
+function db() {
+  dbP ??= new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB, VERSION);
+    req.onupgradeneeded = () => {
+      if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
+    };
+    req.onsuccess = () => {
+      const d = req.result;
+      d.onversionchange = () => {
+        d.close();
+        dbP = null;
+      };
+      resolve(d);
+    };
+    req.onerror = () => reject(req.error);
+    req.onblocked = () => reject(new Error('blocked'));
+  }).catch((e) => {
+    dbP = null;
+    throw e;
+  });
+  return dbP;
+}
+
+async function stored(name) {
+  const store = (await db()).transaction(STORE, 'readonly').objectStore(STORE);
+  return new Promise((resolve, reject) => {
+    const req = store.get(name);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
 
 self.addEventListener('fetch', (event) => {
   const req = event.request;
@@ -15,9 +54,10 @@ self.addEventListener('fetch', (event) => {
   event.respondWith(
     (async () => {
       try {
-        const cache = await caches.open(CACHE);
-        const hit = await cache.match(`${self.location.origin}/map-tiles/${m[1]}/${m[2]}/${m[3]}.png`);
-        if (hit) return hit;
+        const bytes = await stored(`${m[1]}/${m[2]}/${m[3]}.png`);
+        if (bytes instanceof ArrayBuffer || ArrayBuffer.isView(bytes)) {
+          return new Response(bytes, { headers: { 'Content-Type': 'image/png' } });
+        }
       } catch {
         // storage unreadable: the network as without offline maps
       }

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Offline map download speed in Chromium against the dev backend: the app's download of
-// Balkanabat (offline maps screen, 5249 tiles into Cache Storage) next to a plain 6-way fetch
+// Balkanabat (offline maps screen, 5249 tiles into IndexedDB) next to a plain 6-way fetch
 // of the same URLs from the same page, rounds alternating; then a re-check of the complete city.
 // Also the most requests in flight (from the page's resource timing) and the JS heap during a run.
 //   E2E_PORT=4080 node --import tsx scripts/bench-offline-tiles.mjs [rounds]   (default 2)

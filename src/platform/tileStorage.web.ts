@@ -1,90 +1,102 @@
 import type { DownloadResult } from './fileSystem';
 import type { TileStorage } from './tileStorage';
 import { base64FromBytes } from './base64';
+import { createWriteBatcher, type WriteOp } from './writeBatcher';
 
 export type { TileStorage } from './tileStorage';
 
-// Tiles live in Cache Storage; the service worker public/tile-sw.js answers the map's tile
-// images from there first, so the page keeps its server template (no local one on web).
-// Keep CACHE and the key form in step with that worker.
-const CACHE = 'tamzor-map-tiles-v1';
+// Tiles live in IndexedDB, one record per tile name ("z/x/y.png") holding the PNG bytes; the
+// service worker public/tile-sw.js answers the map's tile images from there first, so the page
+// keeps its server template (no local one on web). Keep DB, STORE and VERSION in step with it.
+const DB = 'tamzor-map-tiles';
+const STORE = 'tiles';
+const VERSION = 1;
 const WORKER_URL = '/tile-sw.js';
 const CONTROL_WAIT_MS = 10_000;
-// A cache write costs one to ten milliseconds (more than a tile's download from a near server),
-// so writes run behind the downloads: at most this many entries wait in memory (a few KB each).
-const MAX_WAITING_WRITES = 64;
-const WRITERS = 6;
+// Writes run behind the downloads, gathered into transactions; at most this many tiles (a few
+// KB each) wait in memory, and one transaction takes at most a batch of them.
+const MAX_WAITING_WRITES = 256;
+const MAX_BATCH = 64;
 const PNG_HEAD = base64FromBytes(new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]));
 
-const key = (name: string) => `${window.location.origin}/map-tiles/${name}`;
-const nameOf = (url: string) => {
-  const prefix = `${window.location.origin}/map-tiles/`;
-  return url.startsWith(prefix) ? url.slice(prefix.length) : null;
-};
+const asError = (e: unknown) => (e instanceof Error ? e : new Error(String(e ?? 'storage error')));
 
-let cacheP: Promise<Cache> | null = null;
-const cache = () => (cacheP ??= caches.open(CACHE));
+let dbP: Promise<IDBDatabase> | null = null;
+function db(): Promise<IDBDatabase> {
+  dbP ??= new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(DB, VERSION);
+    req.onupgradeneeded = () => {
+      if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
+    };
+    req.onsuccess = () => {
+      const d = req.result;
+      // Another tab or the worker of a newer build wants the database: let it have it.
+      d.onversionchange = () => {
+        d.close();
+        dbP = null;
+      };
+      resolve(d);
+    };
+    req.onerror = () => reject(asError(req.error));
+    req.onblocked = () => reject(new Error('tile database blocked'));
+  }).catch((e: unknown) => {
+    dbP = null;
+    throw e;
+  });
+  return dbP;
+}
 
-// Names stored in the cache, listed once per page load and kept by our own writes and deletes.
-// Only bodies that begin with the PNG signature are ever written (checked just before the
-// write), and a cache write stores a whole entry or nothing, so a listed entry's head is that
-// signature: a re-check costs no body read.
+function settled(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(asError(tx.error));
+    tx.onabort = () => reject(asError(tx.error ?? new Error('transaction aborted')));
+  });
+}
+
+// Names stored in the database, listed once per page load (keys only) and kept by our own
+// writes and deletes. Only bodies that begin with the PNG signature are ever written (checked
+// just before the write), so a listed record's head is that signature: a re-check reads no body.
 let indexP: Promise<Set<string>> | null = null;
 const index = () =>
   (indexP ??= (async () => {
-    const names = new Set<string>();
-    for (const req of await (await cache()).keys()) {
-      const n = nameOf(req.url);
-      if (n) names.add(n);
-    }
-    return names;
-  })());
+    const store = (await db()).transaction(STORE, 'readonly').objectStore(STORE);
+    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+      const req = store.getAllKeys();
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(asError(req.error));
+    });
+    return new Set(keys.filter((k): k is string => typeof k === 'string'));
+  })().catch((e: unknown) => {
+    indexP = null;
+    throw e;
+  }));
 
-// Downloads wait here under their (temporary) name until moved. Temporary names never reach the
-// cache, so removing one costs no cache call.
+async function commit(ops: WriteOp[]): Promise<void> {
+  const names = await index();
+  // Tiles are a copy of the server's: losing the last writes to a power cut costs a re-fetch.
+  const tx = (await db()).transaction(STORE, 'readwrite', { durability: 'relaxed' });
+  const store = tx.objectStore(STORE);
+  for (const op of ops) {
+    if (op.kind === 'put') store.put(op.bytes, op.name);
+    else store.delete(op.name);
+  }
+  await settled(tx);
+  for (const op of ops) {
+    if (op.kind === 'put') names.add(op.name);
+    else names.delete(op.name);
+  }
+}
+
+const writes = createWriteBatcher(commit, { maxBatch: MAX_BATCH, maxWaiting: MAX_WAITING_WRITES });
+
+// Downloads wait here under their temporary name until moved; those names never reach the database.
 const staged = new Map<string, Uint8Array<ArrayBuffer>>();
 const isTemporary = (name: string) => name.endsWith('.tmp');
-type Job = { name: string; bytes: Uint8Array<ArrayBuffer>; resolve: () => void; reject: (e: Error) => void };
-const queue: Job[] = [];
-/** Taken by a move, not yet stored: readable like a stored entry. */
-const waiting = new Map<string, Uint8Array<ArrayBuffer>>();
-const writing = new Map<string, Promise<void>>();
-let active = 0;
-const roomWaiters: (() => void)[] = [];
 
 // Bodies are kept as bytes in this page: a Blob's bytes sit in another process, and reading
 // even 8 of them costs about as much as the download.
 const headOf = (bytes: Uint8Array) => base64FromBytes(bytes.subarray(0, 8));
-
-async function write(job: Job): Promise<void> {
-  if (headOf(job.bytes) !== PNG_HEAD) throw new Error('not a PNG');
-  await (await cache()).put(key(job.name), new Response(job.bytes, { headers: { 'Content-Type': 'image/png' } }));
-  (await index()).add(job.name);
-}
-
-function pump() {
-  while (active < WRITERS && queue.length > 0) {
-    const job = queue.shift() as Job;
-    active += 1;
-    const p = write(job);
-    writing.set(job.name, p);
-    p.then(job.resolve, (e: unknown) => job.reject(e instanceof Error ? e : new Error(String(e)))).finally(() => {
-      if (waiting.get(job.name) === job.bytes) waiting.delete(job.name);
-      if (writing.get(job.name) === p) writing.delete(job.name);
-      active -= 1;
-      roomWaiters.shift()?.();
-      pump();
-    });
-  }
-}
-
-/** Drops a queued write of `name` and waits for one under way. */
-async function settle(name: string): Promise<void> {
-  const i = queue.findIndex((j) => j.name === name);
-  if (i >= 0) queue.splice(i, 1)[0].reject(new Error('removed'));
-  waiting.delete(name);
-  await writing.get(name)?.catch(() => undefined);
-}
 
 function waitForController(ms: number): Promise<boolean> {
   const sw = navigator.serviceWorker;
@@ -104,8 +116,9 @@ let ready: Promise<boolean> | null = null;
 /** Registers the worker once; true when it controls this page (and so the map frame inside it). */
 function prepare(): Promise<boolean> {
   ready ??= (async () => {
-    if (typeof window === 'undefined' || !window.isSecureContext || !('caches' in window) || !('serviceWorker' in navigator)) return false;
+    if (typeof window === 'undefined' || !window.isSecureContext || !('indexedDB' in window) || !('serviceWorker' in navigator)) return false;
     try {
+      await db();
       await navigator.serviceWorker.register(WORKER_URL, { scope: '/' });
       return await waitForController(CONTROL_WAIT_MS);
     } catch {
@@ -118,24 +131,20 @@ function prepare(): Promise<boolean> {
 async function moveDeferred(from: string, to: string): Promise<{ written: Promise<void> }> {
   const bytes = staged.get(from);
   if (!bytes) throw new Error('move failed: nothing at ' + from);
-  while (queue.length + active >= MAX_WAITING_WRITES) await new Promise<void>((r) => roomWaiters.push(r));
-  await settle(to);
+  if (headOf(bytes) !== PNG_HEAD) throw new Error('move failed: not a PNG');
   staged.delete(from);
-  waiting.set(to, bytes);
-  const written = new Promise<void>((resolve, reject) => queue.push({ name: to, bytes, resolve, reject }));
-  pump();
-  return { written };
+  return writes.put(to, bytes);
 }
 
 export const tileStorage: TileStorage = {
   available: prepare,
   localTemplate: () => null,
   async exists(name) {
-    return staged.has(name) || waiting.has(name) || (await index()).has(name);
+    return staged.has(name) || writes.unwritten(name) !== undefined || (await index()).has(name);
   },
   async readHead(name) {
     try {
-      const bytes = staged.get(name) ?? waiting.get(name);
+      const bytes = staged.get(name) ?? writes.unwritten(name);
       if (bytes) return headOf(bytes);
       return (await index()).has(name) ? PNG_HEAD : null;
     } catch {
@@ -163,19 +172,16 @@ export const tileStorage: TileStorage = {
   },
   async remove(name) {
     if (staged.delete(name) || isTemporary(name)) return;
-    await settle(name);
-    (await index()).delete(name);
-    await (await cache()).delete(key(name));
+    await writes.delete(name);
   },
-  // Cache entries need no folders.
+  // Records need no folders.
   makeDir: async () => undefined,
   async removeAll() {
     staged.clear();
-    for (const job of queue.splice(0)) job.reject(new Error('removed'));
-    waiting.clear();
-    await Promise.all([...writing.values()].map((p) => p.catch(() => undefined)));
+    await writes.clear();
+    const tx = (await db()).transaction(STORE, 'readwrite');
+    tx.objectStore(STORE).clear();
+    await settled(tx);
     indexP = Promise.resolve(new Set());
-    cacheP = null;
-    await caches.delete(CACHE);
   },
 };
