@@ -165,6 +165,30 @@ test('the seed driver goes on line; offers ring, count down, are declined, accep
   }
 });
 
+test('a driver standing still sees their own car on the map, off line and on line', async () => {
+  const srv = await startServer();
+  try {
+    const { page } = await driverApp(SEED.driver);
+    const frame = await until('the map page', async () => {
+      for (const handle of await page.$$('iframe')) {
+        const f = await handle.contentFrame();
+        if (f && (await f.evaluate(() => typeof window.setMarkers === 'function' && !!document.querySelector('.leaflet-container')))) return f;
+      }
+      return null;
+    });
+    // No second fix ever comes: the position is set once, before the app opened.
+    const cars = () => frame.evaluate(() => document.querySelectorAll('.tz-car').length);
+    await until('the own car off line', async () => (await cars()) === 1, 10000);
+    await page.getByRole('switch', { name: 'Вы офлайн' }).click();
+    await page.getByText('Вы на линии').waitFor({ timeout: 10000 });
+    await sleep(1500);
+    assert.equal(await cars(), 1, 'the own car stays on line');
+    await shot(page, 'driver-home-own-car');
+  } finally {
+    await srv.stop();
+  }
+});
+
 test('two offers at once: the shown one stays, the other comes by poll once it is answered', async () => {
   const srv = await startServer();
   try {

@@ -28,7 +28,7 @@ export function HomeScreen({ navigation }: DriverScreenProps<'Home'>) {
 
   return (
     <View style={styles.fill}>
-      <MapView ref={map} dark style={styles.fill} />
+      <MapView ref={map} dark style={styles.fill} onMoveEnd={home.onMapMoveEnd} />
 
       {home.online ? (
         <View

@@ -82,12 +82,11 @@ const flush = async () => {
   for (let i = 0; i < 20; i++) await act(async () => undefined);
 };
 
-function mount() {
+function mount(map: unknown = { current: { setMarkers: jest.fn(), flyTo: jest.fn() } }) {
   const navigation = { navigate: jest.fn(), replace: jest.fn() };
-  const map = { current: { setMarkers: jest.fn(), flyTo: jest.fn() } } as never;
   const wrapper = ({ children }: { children: ReactNode }) => <AlertProvider>{children}</AlertProvider>;
   const view = renderHook(
-    () => ({ home: useDriverHome(navigation as never, map), alerts: useAlertState(), actions: useAlert() }),
+    () => ({ home: useDriverHome(navigation as never, map as never), alerts: useAlertState(), actions: useAlert() }),
     { wrapper },
   );
   const alert = () => view.result.current.alerts.alert;
@@ -241,3 +240,32 @@ it('on line: the position again every 10 s over the channel, the address every 2
     jest.useRealTimers();
   }
 });
+
+it.each([['off line', 'OFFLINE'], ['on line', 'ONLINE']])(
+  'a driver standing still (%s) sees their marker once the map page has loaded, though the fix came first',
+  async (_name, status) => {
+    mock.status = status;
+    mock.kv.set('driverBgLocationDisclosureAck_v1', '1');
+    mock.canFullScreen.mockResolvedValue(true);
+    // Like the map page: every call before its first move end is lost.
+    let loaded = false;
+    const shown: unknown[] = [];
+    const centred: unknown[] = [];
+    const map = {
+      current: {
+        setMarkers: (m: unknown) => void (loaded && shown.push(m)),
+        flyTo: (lat: number, lng: number) => void (loaded && centred.push([lat, lng])),
+      },
+    };
+    const { view } = mount(map);
+    await flush();
+    expect(shown).toEqual([]);
+    loaded = true;
+    act(() => view.result.current.home.onMapMoveEnd());
+    expect(shown).toEqual([[{ id: 'me', type: 'taxi', lat: 39.51, lng: 54.36, label: 'driverHome.you' }]]);
+    expect(centred).toEqual([[39.51, 54.36]]);
+    // Later move ends (the fly itself, the driver's pans) draw nothing again.
+    act(() => view.result.current.home.onMapMoveEnd());
+    expect(shown).toHaveLength(1);
+  },
+);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 import { geocodeReverse, getActiveRides, setDriverStatus } from '../../core/api/endpoints';
 import { emitEvent } from '../../core/api/events';
@@ -7,6 +7,7 @@ import { useAuth, useAuthActions } from '../../core/session/AuthProvider';
 import { ACTIVE_RIDE_KEY } from '../../core/session/session';
 import { useAppSettings } from '../../core/settings';
 import { useSocket, useSocketEvent } from '../../core/socket';
+import { createHeldCall } from '../../maps/heldCall';
 import { getQuickLocation, locationPermission, watchPositionWithFallback } from '../../maps/location';
 import type { MapViewHandle } from '../../maps/mapView';
 import { startBackgroundLocation, stopBackgroundLocation } from '../../maps/reporting';
@@ -36,6 +37,8 @@ export type DriverHome = {
   connectionLost: boolean;
   offers: OfferIntakeState;
   toggleOnline(wanted: boolean): void;
+  /** The map page's move ends; the first one says it has loaded. */
+  onMapMoveEnd(): void;
 };
 
 type Pending = { title: string; body: string; resolve(v: boolean): void };
@@ -124,10 +127,18 @@ export function useDriverHome(navigation: DriverHomeNavigation, mapRef: RefObjec
     return startBackgroundLocation(tr('driverHome.bgLocationTitle'), tr('driverHome.bgLocationBody'), ask);
   }, []);
 
-  const showMe = useCallback((lat: number, lng: number) => {
-    mapRef.current?.setMarkers([{ id: 'me', type: 'taxi', lat, lng, label: latest.current.t('driverHome.you') }]);
-    mapRef.current?.flyTo(lat, lng);
-  }, [mapRef]);
+  // The first fix usually comes before the map page has loaded, which drops calls; a driver
+  // standing still gets no second one, so the newest waits for the page.
+  const me = useMemo(
+    () =>
+      createHeldCall((lat: number, lng: number) => {
+        mapRef.current?.setMarkers([{ id: 'me', type: 'taxi', lat, lng, label: latest.current.t('driverHome.you') }]);
+        mapRef.current?.flyTo(lat, lng);
+      }),
+    [mapRef],
+  );
+  const showMe = useCallback((lat: number, lng: number) => me.call(lat, lng), [me]);
+  const onMapMoveEnd = useCallback(() => me.loaded(), [me]);
 
   const applyPosition = useCallback(
     (lat: number, lng: number) => {
@@ -344,5 +355,6 @@ export function useDriverHome(navigation: DriverHomeNavigation, mapRef: RefObjec
     connectionLost: online && offline,
     offers,
     toggleOnline,
+    onMapMoveEnd,
   };
 }
