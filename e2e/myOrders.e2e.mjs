@@ -84,7 +84,7 @@ test('the rider sees both lists, cancels the booked order, and the list follows 
   await bookedCard.getByRole('button', { name: 'Отменить заказ' }).click();
   const dialog = page.getByTestId('alert-card');
   await dialog.getByText('Отменить заказ?').waitFor();
-  assert.match(await dialog.innerText(), /Заказ на (Сегодня|Завтра), \d\d:\d\d/);
+  assert.match(await dialog.innerText(), /Заказ на (сегодня|завтра), \d\d:\d\d/);
   await shot(page, 'my-orders-cancel-dialog');
   await dialog.getByRole('button', { name: 'Отменить заказ' }).click();
   await bookedCard.waitFor({ state: 'detached', timeout: 10000 });

@@ -161,9 +161,12 @@ test('ordering now and for later, the early dispatch, and the limit of booked or
   await sleep(500); // dialogs fade in and out
   await shot(page, 'order-3b-note');
   await page.getByRole('button', { name: 'Готово' }).click();
-  await page.getByRole('button', { name: `Заказать на ${when}` }).click();
+  // The chip starts with the day word; inside the button's and the alert's sentences it is lower-case.
+  const inSentence = when.replace(/^Завтра/, 'завтра');
+  await page.getByRole('button', { name: `Заказать на ${inSentence}`, exact: true }).click();
   await page.getByText('Заказ запланирован').waitFor({ timeout: 10000 });
-  await page.getByText(`Машина на ${when}.`, { exact: false }).waitFor();
+  // (a text match without `exact` ignores case; a pattern does not)
+  await page.getByText(new RegExp(`^Машина на ${inSentence}\\. `)).waitFor();
   await sleep(500); // dialogs fade in and out
   await shot(page, 'order-3c-booked');
   await page.getByRole('button', { name: 'Хорошо' }).click();

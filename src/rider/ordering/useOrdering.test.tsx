@@ -10,9 +10,11 @@ jest.mock('../../core/api/endpoints', () => ({
   estimateRide: jest.fn(() => new Promise(() => undefined)) }));
 const mockShowAlert = jest.fn();
 jest.mock('../../shell/alerts', () => ({ useAlert: () => ({ showAlert: mockShowAlert }) }));
-jest.mock('../../shell/i18n', () => ({
-  useI18n: () => ({ t: (key: string, p?: Record<string, unknown>) => (p ? `${key} ${JSON.stringify(p)}` : key), lang: 'ru' }),
-}));
+// The day words as the ru table has them, so their case can be seen.
+jest.mock('../../shell/i18n', () => {
+  const days: Record<string, string> = { 'common.today': 'Сегодня', 'common.tomorrow': 'Завтра' };
+  return { useI18n: () => ({ t: (key: string, p?: Record<string, unknown>) => (p ? `${key} ${JSON.stringify(p)}` : (days[key] ?? key)), lang: 'ru' }) };
+});
 const { createRide, getActiveRides, getScheduledRides } = jest.requireMock('../../core/api/endpoints') as {
   createRide: jest.Mock;
   getActiveRides: jest.Mock;
@@ -79,8 +81,11 @@ it('a booked order: the alert with its time, the points, time and note cleared, 
   createRide.mockResolvedValue({ scheduled: true, ride: { id: 'r1', scheduledAt: new Date(when).toISOString() }, notifiedDrivers: 0 });
   const { result } = renderHook(() => useOrdering(home));
   act(() => result.current.chooseTime(when));
+  // The chip starts with the day word; the button has it inside its sentence.
+  expect(result.current.timeLabel).toBe('Завтра, 09:30');
+  expect(result.current.buttonTitle).toBe('schedule.orderButton {"when":"завтра, 09:30"}');
   await act(() => result.current.requestRide());
-  expect(mockShowAlert).toHaveBeenCalledWith('schedule.createdTitle', 'schedule.createdBody {"when":"common.tomorrow, 09:30"}');
+  expect(mockShowAlert).toHaveBeenCalledWith('schedule.createdTitle', 'schedule.createdBody {"when":"завтра, 09:30"}');
   expect(home.setPickup).toHaveBeenCalledWith(null);
   expect(home.setDropoff).toHaveBeenCalledWith(null);
   expect(result.current.time).toBeNull();
@@ -167,7 +172,7 @@ describe('an order the server made whose answer could not be read in full', () =
     const { result } = renderHook(() => useOrdering(home));
     act(() => result.current.chooseTime(when));
     await act(() => result.current.requestRide());
-    expect(mockShowAlert).toHaveBeenCalledWith('schedule.createdTitle', 'schedule.createdBody {"when":"common.tomorrow, 09:30"}');
+    expect(mockShowAlert).toHaveBeenCalledWith('schedule.createdTitle', 'schedule.createdBody {"when":"завтра, 09:30"}');
   });
 
   it('booked: confirmed with the time sent and cleared, never called failed', async () => {
@@ -177,7 +182,7 @@ describe('an order the server made whose answer could not be read in full', () =
     act(() => result.current.chooseTime(when));
     await act(() => result.current.requestRide());
     expect(mockShowAlert).toHaveBeenCalledTimes(1);
-    expect(mockShowAlert).toHaveBeenCalledWith('schedule.createdTitle', 'schedule.createdBody {"when":"common.tomorrow, 09:30"}');
+    expect(mockShowAlert).toHaveBeenCalledWith('schedule.createdTitle', 'schedule.createdBody {"when":"завтра, 09:30"}');
     expect(home.setPickup).toHaveBeenCalledWith(null);
     expect(result.current.time).toBeNull();
     expect(home.fetchScheduled).toHaveBeenCalled();
@@ -200,7 +205,7 @@ describe('an order booked ahead whose answer was lost', () => {
   const lost = () => new HttpError({ answered: true, status: 503, error: 'Injected failure', message: 'Request failed with status code 503' });
   const noAnswer = () => new HttpError({ answered: false, message: 'Network Error' });
   const booking = { id: 'b7', status: 'SCHEDULED', pickupLat: 39.51, pickupLng: 54.36, scheduledAt: new Date(when).toISOString(), requestedAt: '2026-12-17T07:00:00.000Z' };
-  const bookedAlert = ['schedule.createdTitle', 'schedule.createdBody {"when":"common.tomorrow, 09:30"}'];
+  const bookedAlert = ['schedule.createdTitle', 'schedule.createdBody {"when":"завтра, 09:30"}'];
 
   async function order(home: HomeMap) {
     const { result } = renderHook(() => useOrdering(home));

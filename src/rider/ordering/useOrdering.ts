@@ -7,7 +7,7 @@ import { useAlert } from '../../shell/alerts';
 import { useI18n } from '../../shell/i18n';
 import { serverErrorText } from '../../maps/favorites/serverError';
 import type { HomeMap } from '../home/useHomeMap';
-import { scheduledLabel } from '../schedule/scheduleTime';
+import { scheduledLabel, scheduledWhenIn } from '../schedule/scheduleTime';
 import { createEstimateRunner } from './estimateRunner';
 import {
   bookingStale,
@@ -97,9 +97,14 @@ export function useOrdering(home: HomeMap) {
   const title = orderButtonTitle(time, tariff, price);
   const words = useMemo(() => ({ today: t('common.today'), tomorrow: t('common.tomorrow') }), [t]);
   const labelOf = useCallback((at: unknown) => scheduledLabel(at, Date.now(), words), [words]);
+  // The button and the booked alert have the time inside a sentence (its start in some languages).
+  const whenIn = useCallback(
+    (key: 'schedule.orderButton' | 'schedule.createdBody', at: unknown) => scheduledWhenIn(t(key), at, Date.now(), words),
+    [t, words],
+  );
   const buttonTitle =
     title.key === 'schedule.orderButton'
-      ? t(title.key, { when: labelOf(title.when) })
+      ? t(title.key, { when: whenIn(title.key, title.when) })
       : title.key === 'riderHome.orderButtonTariff'
         ? t(title.key, { name: title.name, price: title.price, currency: title.currency })
         : t(title.key);
@@ -122,14 +127,14 @@ export function useOrdering(home: HomeMap) {
   }, []);
   const booked = useCallback(
     (when: unknown) => {
-      showAlert(t('schedule.createdTitle'), t('schedule.createdBody', { when: labelOf(when) }));
+      showAlert(t('schedule.createdTitle'), t('schedule.createdBody', { when: whenIn('schedule.createdBody', when) }));
       setPickup(null);
       setDropoff(null);
       setTime(null);
       setNote('');
       void fetchScheduled();
     },
-    [showAlert, t, labelOf, setPickup, setDropoff, fetchScheduled],
+    [showAlert, t, whenIn, setPickup, setDropoff, fetchScheduled],
   );
   const requestRide = useCallback(async () => {
     const p = points.current.pickup;

@@ -9,7 +9,7 @@ import { useAlert } from '../../shell/alerts';
 import { useI18n } from '../../shell/i18n';
 import { useRiderNavigation } from '../../shell/navigation/hooks';
 import { NO_ORDERS, applyRefresh, statusChanged, type OrderLists } from './myOrders';
-import { scheduledLabel } from '../schedule/scheduleTime';
+import { scheduledWhenIn } from '../schedule/scheduleTime';
 
 export type MyOrdersModel = {
   lists: OrderLists;
@@ -83,7 +83,9 @@ export function useMyOrders(): MyOrdersModel {
       const { t: tr, showAlert: show } = latest.current;
       show({
         title: tr('myOrders.cancelTitle'),
-        body: tr('schedule.bannerTitle', { when: scheduledLabel(ride.scheduledAt, Date.now(), { today: tr('common.today'), tomorrow: tr('common.tomorrow') }) }),
+        body: tr('schedule.bannerTitle', {
+          when: scheduledWhenIn(tr('schedule.bannerTitle'), ride.scheduledAt, Date.now(), { today: tr('common.today'), tomorrow: tr('common.tomorrow') }),
+        }),
         buttons: [
           { text: tr('schedule.cancelOrder'), variant: 'danger', onPress: () => doCancel(id) },
           { text: tr('common.close'), outline: true },

@@ -4,7 +4,9 @@ import {
   isTooSoon,
   openDialog,
   scheduledLabel,
+  scheduledPhrase,
   scheduledTime,
+  scheduledWhenIn,
   stepHour,
   stepMinute,
 } from './scheduleTime';
@@ -76,4 +78,28 @@ describe('labels', () => {
     ['garbage', 'soon', '—'],
   ])('%s', (_name, t, want) => expect(scheduledLabel(t, now, words)).toBe(want));
   it('scheduledTime is two-digit hours and minutes', () => expect(scheduledTime(at(17, 7, 3))).toBe('07:03'));
+});
+
+describe('the label inside a sentence ("Машина на завтра, 22:20")', () => {
+  const now = at(17, 8, 0);
+  const tk = { today: 'Şu gün', tomorrow: 'Ertir' };
+  it.each([
+    ['ru today', words, at(17, 9, 5), 'сегодня, 09:05'],
+    ['ru tomorrow', words, at(18, 22, 20), 'завтра, 22:20'],
+    ['tk today', tk, at(17, 9, 5), 'şu gün, 09:05'],
+    ['tk tomorrow', tk, at(18, 22, 20), 'ertir, 22:20'],
+    ['a date stays as it is', words, at(19, 8, 30), '19.12, 08:30'],
+    ['garbage', words, 'soon', '—'],
+  ])('%s', (_name, w, t, want) => expect(scheduledPhrase(t, now, w)).toBe(want));
+});
+
+describe('the time in a text with a {{when}} slot', () => {
+  const now = at(17, 8, 0);
+  const tk = { today: 'Şu gün', tomorrow: 'Ertir' };
+  it.each([
+    ['ru booked alert', 'Машина на {{when}}. Водителя начнём искать…', words, 'завтра, 22:20'],
+    ['tk booked alert', 'Maşyn {{when}} üçin. Sürüjini…', tk, 'ertir, 22:20'],
+    ['ru button', 'Заказать на {{when}}', words, 'завтра, 22:20'],
+    ['tk button: the text starts with the day', '{{when}} üçin sargyt et', tk, 'Ertir, 22:20'],
+  ])('%s', (_name, text, w, want) => expect(scheduledWhenIn(text, at(18, 22, 20), now, w)).toBe(want));
 });

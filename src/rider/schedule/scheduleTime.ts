@@ -84,12 +84,32 @@ export function scheduledTime(at: unknown): string {
 
 export type DayWords = { today: string; tomorrow: string };
 
-/** "Сегодня, 09:05", "Завтра, 18:30", else "19.12, 08:30". */
-export function scheduledLabel(at: unknown, now: number, words: DayWords): string {
+function label(at: unknown, now: number, words: DayWords, inSentence: boolean): string {
   const t = asTime(at);
   if (t === null) return '—';
   const diff = dayDifference(t, now);
   const d = new Date(t);
-  const day = diff === 0 ? words.today : diff === 1 ? words.tomorrow : `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}`;
+  const word = diff === 0 ? words.today : diff === 1 ? words.tomorrow : null;
+  const day = word === null ? `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}` : inSentence ? lowerFirst(word) : word;
   return `${day}, ${scheduledTime(t)}`;
+}
+
+const lowerFirst = (w: string) => w.charAt(0).toLowerCase() + w.slice(1);
+
+/** "Сегодня, 09:05", "Завтра, 18:30", else "19.12, 08:30". */
+export function scheduledLabel(at: unknown, now: number, words: DayWords): string {
+  return label(at, now, words, false);
+}
+
+/** The same inside a sentence, where the day word is not its first: "завтра, 18:30". */
+export function scheduledPhrase(at: unknown, now: number, words: DayWords): string {
+  return label(at, now, words, true);
+}
+
+/**
+ * The `when` of a text with a {{when}} slot: the day word keeps its capital only where the text
+ * starts with it ("{{when}} üçin sargyt" in Turkmen, "Заказ на {{when}}" in Russian).
+ */
+export function scheduledWhenIn(text: string, at: unknown, now: number, words: DayWords): string {
+  return text.trimStart().startsWith('{{when}}') ? scheduledLabel(at, now, words) : scheduledPhrase(at, now, words);
 }
