@@ -4,7 +4,7 @@
 // of the same URLs from the same page, rounds alternating; then a re-check of the complete city.
 // Also the most requests in flight (from the page's resource timing) and the JS heap during a run.
 //   E2E_PORT=4080 node --import tsx scripts/bench-offline-tiles.mjs [rounds]   (default 2)
-// LATENCY_MS=20 delays every tile answer like a distant server (the backend's own setting).
+// LATENCY_MS=20 delays every tile answer like a distant server (the backend's tile latency).
 // Needs a web build made for that port (E2E_PORT=4080 node e2e/run.mjs offlineMaps makes one).
 // The backend serves one plain tile above zoom 14 (tile faults "fast") and has drawn the
 // lower zooms once before timing starts, so both sides meet the same server.
@@ -15,8 +15,8 @@ const { listTiles } = await import('../src/maps/offline/tiles.ts').then((m) => (
 const { CITIES } = await import('../src/maps/cities.ts').then((m) => (m.CITIES ? m : m.default));
 const urls = listTiles(CITIES[0].bounds).map((t) => `${BASE}/api/tiles/${t.z}/${t.x}/${t.y}.png`);
 
-const srv = await startServer({ env: process.env.LATENCY_MS ? { LATENCY_MS: process.env.LATENCY_MS } : {} });
-await srv.ops('POST', '/tile-faults', { fast: true });
+const srv = await startServer();
+await srv.ops('POST', '/tile-faults', { fast: true, latencyMs: Number(process.env.LATENCY_MS ?? 0) || 0 });
 const { token, user } = await apiSignIn(SEED.rider);
 const { browser, page, context } = await openApp({ localStorage: signedInStorage(token, user) });
 const cdp = await context.newCDPSession(page);

@@ -43,6 +43,16 @@ test('each fault answers as named; other tiles stay plain PNGs', async () => {
   expect(plain.data.subarray(0, 8)).toEqual(PNG_HEAD);
 });
 
+test('latencyMs delays every tile answer until cleared', async () => {
+  await set({ fast: true, latencyMs: 150 });
+  const t0 = Date.now();
+  const slowed = await tile('16/42682/24944');
+  expect(Date.now() - t0).toBeGreaterThanOrEqual(140);
+  expect(slowed.data.subarray(0, 8)).toEqual(PNG_HEAD);
+  const cleared = await raw(`${server.url}/__ops/tile-faults`, { method: 'DELETE', headers: { 'x-ops-token': server.opsToken } });
+  expect(JSON.parse(cleared.data.toString()).latencyMs).toBe(0);
+});
+
 test('off answers 503 for every tile until cleared', async () => {
   await set({ off: true });
   expect((await tile('6/41/24')).status).toBe(503);
@@ -55,6 +65,8 @@ test.each([
   [{ tiles: { '6/41': 'html' } }],
   [{ slowMs: -1 }],
   [{ slowMs: 600001 }],
+  [{ latencyMs: -5 }],
+  [{ latencyMs: 'a' }],
 ])('a bad setting %j is refused and changes nothing', async (cfg) => {
   await set({ off: true });
   expect((await set(cfg)).status).toBe(400);

@@ -14,6 +14,8 @@ export type TileFaultConfig = {
   off?: boolean;
   /** Delay of a "slow" tile. */
   slowMs?: number;
+  /** Delay of every tile answer, like a distant server (the API's own latency leaves tiles alone). */
+  latencyMs?: number;
   /**
    * Tiles above zoom 14 come from a small cache of plain tiles instead of being drawn (about 8 ms
    * each), so a whole city downloads in seconds. Zoom 14 and below stay real for the eye,
@@ -29,6 +31,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export class TileFaults {
   off = false;
   slowMs = 1500;
+  latencyMs = 0;
   fast: boolean | 'all' = false;
   private table = new Map<string, TileFault>();
   private plain: Buffer | null = null;
@@ -41,10 +44,12 @@ export class TileFaults {
       next.set(key, kind as TileFault);
     }
     if (cfg.slowMs !== undefined && !(Number.isFinite(cfg.slowMs) && cfg.slowMs >= 0 && cfg.slowMs <= 60000)) return false;
+    if (cfg.latencyMs !== undefined && !(Number.isFinite(cfg.latencyMs) && cfg.latencyMs >= 0 && cfg.latencyMs <= 60000)) return false;
     this.table = next;
     this.off = cfg.off === true;
     this.fast = cfg.fast === 'all' ? 'all' : cfg.fast === true;
     if (cfg.slowMs !== undefined) this.slowMs = cfg.slowMs;
+    this.latencyMs = cfg.latencyMs ?? 0;
     return true;
   }
 
@@ -53,10 +58,11 @@ export class TileFaults {
     this.off = false;
     this.fast = false;
     this.slowMs = 1500;
+    this.latencyMs = 0;
   }
 
   view() {
-    return { off: this.off, fast: this.fast, slowMs: this.slowMs, tiles: Object.fromEntries(this.table) };
+    return { off: this.off, fast: this.fast, slowMs: this.slowMs, latencyMs: this.latencyMs, tiles: Object.fromEntries(this.table) };
   }
 
   /** Mounted on /api/tiles before the real route. */
@@ -67,6 +73,7 @@ export class TileFaults {
         return;
       }
       const m = /^\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(req.path);
+      if (this.latencyMs > 0) await sleep(this.latencyMs);
       const fault = m ? this.table.get(`${m[1]}/${m[2]}/${m[3]}`) : undefined;
       if (!m) return next();
       const [z, x, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
@@ -107,7 +114,7 @@ export class TileFaults {
   }
 }
 
-/** POST sets the faults ({ tiles, off, slowMs }), DELETE clears them, GET shows them. */
+/** POST sets the faults ({ tiles, off, slowMs, latencyMs, fast }), DELETE clears them, GET shows them. */
 export function tileFaultsRouter(faults: TileFaults) {
   return (req: Request, res: Response, next: NextFunction) => {
     if (req.path !== '/') return next();
