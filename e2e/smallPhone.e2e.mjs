@@ -134,3 +134,23 @@ test('history: the three period pills show their whole labels', async () => {
   await shot(page, 'small-history');
   assert.deepEqual(errors, []);
 });
+
+test('the schedule dialog: each day label keeps clear of its segment\'s edges', async () => {
+  const { token, user } = await apiSignIn(SEED.rider);
+  const { page, errors } = await openSmall(SEED.rider, signedInStorage(token, user));
+  await waitRoute(page, 'Home', 20000);
+  await setBySearch(page, 'Откуда', 'Гарашсызлык', /улица Гарашсызлык, Балканабат/);
+  await page.getByRole('button', { name: 'Подтвердить' }).click();
+  await page.getByRole('button', { name: 'Время' }).click();
+  await sleep(500); // the dialog fades in
+  await shot(page, 'small-schedule-dialog');
+  for (const text of ['Сегодня', 'Завтра', 'Послезавтра']) {
+    const tab = page.getByRole('tab', { name: text, exact: true });
+    const edge = await tab.boundingBox();
+    const label = await textBox(tab, text);
+    assert.equal(label.clipped, false, `"${text}" is not cut`);
+    const gap = Math.min(label.left - edge.x, edge.x + edge.width - label.right);
+    assert.ok(gap >= 6, `"${text}" keeps 6 px from its segment's edges (${gap.toFixed(1)})`);
+  }
+  assert.deepEqual(errors, []);
+});

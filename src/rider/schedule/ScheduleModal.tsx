@@ -134,7 +134,9 @@ const styles = StyleSheet.create({
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   close: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   days: { flexDirection: 'row', padding: 3 },
-  day: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  // Each segment is its label plus an equal share of the rest: a long day word ("Послезавтра") gets
+  // the room the short ones leave, where equal thirds would hold it edge to edge on a small phone.
+  day: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', alignItems: 'center', justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 8 },
   clock: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   colon: { fontSize: 40, fontWeight: '800', marginHorizontal: 12, marginBottom: 4 },
   stepper: { alignItems: 'center' },
