@@ -50,6 +50,28 @@ it('a failed send gives all tiles back, silently', async () => {
   ]);
 });
 
+it.each([
+  ['no time', { id: 'r1', status: 'ACCEPTED', etaMinutes: null }],
+  ['no time field at all', { id: 'r1', status: 'ACCEPTED' }],
+  ['another ride', { id: 'r2', status: 'ACCEPTED', etaMinutes: 5 }],
+])('an answer with %s gives the tiles back like a failed send', async (_n, answer) => {
+  const call = pendingCall();
+  const onDone = jest.fn();
+  renderScreen(<EtaModal rideId="r1" visible onDone={onDone} />);
+  fireEvent.press(screen.getByRole('button', { name: '5 мин' }));
+  expect(screen.queryByText('5 мин')).toBeNull();
+  await act(async () => call.resolve(answer));
+  // the tile shows its text again instead of spinning, and the choice can be sent again
+  expect(screen.getByText('5 мин')).toBeTruthy();
+  setRideEta.mockResolvedValueOnce({ id: 'r1', status: 'ACCEPTED', etaMinutes: 20 });
+  fireEvent.press(screen.getByRole('button', { name: '20 мин' }));
+  expect(setRideEta.mock.calls).toEqual([
+    ['r1', 5],
+    ['r1', 20],
+  ]);
+  expect(onDone).not.toHaveBeenCalledWith(answer);
+});
+
 it('has no way to close it: no close button, and the back key does nothing', () => {
   const onDone = jest.fn();
   renderScreen(<EtaModal rideId="r1" visible onDone={onDone} />);

@@ -19,3 +19,8 @@ export function mergeEtaAnswer<R extends Pick<Ride, 'id' | 'status' | 'etaMinute
 export function needsEta(ride: Pick<Ride, 'status' | 'etaMinutes'> | null | undefined): boolean {
   return !!ride && ride.status === 'ACCEPTED' && (ride.etaMinutes === null || ride.etaMinutes === undefined);
 }
+
+/** The answer names this ride and carries its time: anything else leaves the dialog open. */
+export function answerHasEta(answer: Pick<Ride, 'id' | 'etaMinutes'> | null | undefined, rideId: string): boolean {
+  return !!answer && String(answer.id) === rideId && typeof answer.etaMinutes === 'number' && Number.isFinite(answer.etaMinutes);
+}
