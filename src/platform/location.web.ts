@@ -1,4 +1,3 @@
-import * as Location from 'expo-location';
 import { createWatchPace } from './watchPace';
 import type { BackgroundLocation, LocationAccuracy, PlatformLocation, PositionFix, Subscription, WatchOptions } from './positionTypes';
 
@@ -67,19 +66,28 @@ export const platformLocation: PlatformLocation = {
 
 export type PermissionAnswer = { granted: boolean; canAskAgain: boolean };
 
-const answer = (r: { granted: boolean; canAskAgain?: boolean }): PermissionAnswer => ({
-  granted: r.granted,
-  canAskAgain: r.canAskAgain !== false,
-});
+// A browser can always be asked again from the site's settings.
+const answer = (granted: boolean): PermissionAnswer => ({ granted, canAskAgain: true });
 
-// expo-location's web permission calls work (they go through the browser's prompt).
+/**
+ * The browser's permission record for geolocation (what expo-location's web module reads too, so
+ * the answers are the same without loading it). Asking while the record says "prompt" goes
+ * through a position request, which is what makes the browser show its prompt.
+ */
+async function geolocationPermission(ask: boolean): Promise<PermissionAnswer> {
+  const permissions = typeof navigator !== 'undefined' ? navigator.permissions : undefined;
+  if (!permissions?.query) throw Object.assign(new Error('navigator.permissions API is not available'), { code: 'ERR_UNAVAILABLE' });
+  const { state } = await permissions.query({ name: 'geolocation' });
+  if (state === 'granted') return answer(true);
+  if (state === 'denied' || !ask) return answer(false);
+  const g = geo();
+  if (!g) throw coded({ code: 2, message: 'Geolocation is not available' });
+  return new Promise((resolve) => g.getCurrentPosition(() => resolve(answer(true)), () => resolve(answer(false))));
+}
+
 export const locationPermission = {
-  async getForeground(): Promise<PermissionAnswer> {
-    return answer(await Location.getForegroundPermissionsAsync());
-  },
-  async requestForeground(): Promise<PermissionAnswer> {
-    return answer(await Location.requestForegroundPermissionsAsync());
-  },
+  getForeground: (): Promise<PermissionAnswer> => geolocationPermission(false),
+  requestForeground: (): Promise<PermissionAnswer> => geolocationPermission(true),
   servicesEnabled: async (): Promise<boolean> => !!geo(),
 };
 

@@ -3,7 +3,7 @@ import { FONT_FAMILY } from './theme/tokens';
 import { installDefaultFont } from '../platform/defaultFont';
 import '../core/http/client'; // fixes the base address and the device label
 import { ensureOfferChannel, installForegroundPushPolicy } from '../core/push';
-import { defineBackgroundLocationTask } from '../maps/reporting';
+import { defineBackgroundLocationTask } from '../maps/reporting/driverLocationTask';
 import { defineOfflineMapTask } from '../maps/offline';
 
 installDefaultFont(FONT_FAMILY.regular);

@@ -1,7 +1,7 @@
 import type { User } from '../api/types';
 import { registerForPushNotificationsAsync } from '../push';
 import { syncOrderSound } from '../../driver/orderSound';
-import { stopBackgroundLocation as stopReporting } from '../../maps/reporting';
+import { stopBackgroundLocation as stopReporting } from '../../maps/reporting/driverLocationTask';
 
 // What the session sets off in other services. Plain functions, each in this one place; none
 // of them fails.
