@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { User } from '../core/api/types';
 import { buildSettings } from '../core/config';
 import { useAuth, useAuthActions } from '../core/session/AuthProvider';
@@ -8,6 +8,7 @@ import { useAlert } from '../shell/alerts';
 import { useI18n } from '../shell/i18n';
 import type { TKey } from '../shell/i18n/translate';
 import { useSharedNavigation } from '../shell/navigation/hooks';
+import { useScreenWaits } from '../shell/useScreenWaits';
 import { requestCodeErrorKey } from './deletion';
 import { settingsCards, showsSubscription, type SettingsRow, type SettingsRowId } from './settingsRows';
 import { runUpdateCheck } from './updateCheck';
@@ -52,34 +53,9 @@ export function useSettings(): SettingsModel {
   const [checking, setChecking] = useState(false);
   const [deletionDialogVisible, setDeletionDialogVisible] = useState(false);
   const checkingRef = useRef(false);
-  const open = useRef(true);
-  const waits = useRef(new Set<() => void>());
+  const { sleep, isOpen } = useScreenWaits();
   const latest = useRef({ t, showAlert, updates, setLanguage, logout, requestDeleteCode, navigation });
   latest.current = { t, showAlert, updates, setLanguage, logout, requestDeleteCode, navigation };
-
-  useEffect(() => {
-    open.current = true;
-    const pending = waits.current;
-    return () => {
-      open.current = false;
-      pending.forEach((stop) => stop());
-      pending.clear();
-    };
-  }, []);
-
-  const sleep = useCallback(
-    (ms: number) =>
-      new Promise<void>((resolve) => {
-        const stop = () => {
-          clearTimeout(timer);
-          waits.current.delete(stop);
-          resolve();
-        };
-        const timer = setTimeout(stop, ms);
-        waits.current.add(stop);
-      }),
-    [],
-  );
 
   const onCheckUpdate = useCallback(() => {
     if (checkingRef.current) return;
@@ -93,13 +69,13 @@ export function useSettings(): SettingsModel {
         isReady: () => latest.current.updates.ready,
       });
       checkingRef.current = false;
-      if (!open.current) return;
+      if (!isOpen()) return;
       setChecking(false);
       const { t: tr, showAlert: alert, updates: u } = latest.current;
       if (outcome.kind === 'alert') alert({ title: tr(outcome.titleKey), message: tr(outcome.bodyKey) });
       else if (outcome.kind === 'offerStaged') u.offerStaged();
     })();
-  }, [sleep]);
+  }, [sleep, isOpen]);
 
   const pickLanguage = useCallback(() => {
     const { t: tr, showAlert: alert, setLanguage: set } = latest.current;
@@ -124,7 +100,7 @@ export function useSettings(): SettingsModel {
             void (async () => {
               try {
                 await latest.current.requestDeleteCode();
-                if (open.current) setDeletionDialogVisible(true);
+                if (isOpen()) setDeletionDialogVisible(true);
               } catch (e) {
                 latest.current.showAlert({
                   title: latest.current.t('settings.deleteAccountErrorTitle'),
@@ -136,7 +112,7 @@ export function useSettings(): SettingsModel {
         },
       ],
     });
-  }, []);
+  }, [isOpen]);
 
   const press = useCallback(
     (id: SettingsRowId) => {

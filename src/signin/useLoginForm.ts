@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { API_URL } from '../core/http/client';
 import { useAuthActions } from '../core/session/AuthProvider';
 import { useI18n } from '../shell/i18n';
+import { useScreenWaits } from '../shell/useScreenWaits';
 import { loginFailureOutcome } from './failure';
 import { withLoginAttempts } from './loginAttempts';
 import { fullPhone, sanitizePhoneDigits } from './phone';
@@ -24,35 +25,9 @@ export function useLoginForm(onCodeSent: (phone: string) => void): LoginForm {
   const [notRegisteredDigits, setNotRegisteredDigits] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
   const busy = useRef(false);
-  const open = useRef(true);
   const latest = useRef({ digits, login, t, onCodeSent });
   latest.current = { digits, login, t, onCodeSent };
-  // Retry waits under way; closing the screen cuts them short.
-  const waits = useRef(new Set<() => void>());
-
-  useEffect(() => {
-    open.current = true;
-    const pending = waits.current;
-    return () => {
-      open.current = false;
-      pending.forEach((stop) => stop());
-      pending.clear();
-    };
-  }, []);
-
-  const sleep = useCallback(
-    (ms: number) =>
-      new Promise<void>((resolve) => {
-        const stop = () => {
-          clearTimeout(timer);
-          waits.current.delete(stop);
-          resolve();
-        };
-        const timer = setTimeout(stop, ms);
-        waits.current.add(stop);
-      }),
-    [],
-  );
+  const { sleep, isOpen } = useScreenWaits();
 
   const changeText = useCallback((text: string) => {
     setDigits(sanitizePhoneDigits(text));
@@ -69,10 +44,10 @@ export function useLoginForm(onCodeSent: (phone: string) => void): LoginForm {
     void (async () => {
       const result = await withLoginAttempts(() => latest.current.login(fullPhone(sent)), {
         sleep,
-        isOpen: () => open.current,
+        isOpen,
       });
       busy.current = false;
-      if (!open.current) return;
+      if (!isOpen()) return;
       setLoading(false);
       if (result.ok) {
         latest.current.onCodeSent(result.value);
@@ -83,7 +58,7 @@ export function useLoginForm(onCodeSent: (phone: string) => void): LoginForm {
       if (outcome.kind === 'notRegistered') setNotRegisteredDigits(outcome.digits);
       else setErrorText(outcome.text);
     })();
-  }, [sleep]);
+  }, [sleep, isOpen]);
 
   return { digits, errorText, notRegisteredDigits, loading, changeText, submit };
 }
