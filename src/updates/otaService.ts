@@ -1,6 +1,7 @@
 // The over-the-air update service as plain code: check, download, restart into the new code and,
 // after the restart, whether it really runs. The platform, the store, alerts and the restart are
 // handed in, so the timings are tested with fake timers.
+import { withTimeLimit } from '../core/timeLimit';
 import type { PlatformUpdates, UpdateManifestInfo } from '../platform/updatesTypes';
 import type { TKey } from '../shell/i18n/translate';
 
@@ -51,19 +52,7 @@ export type OtaDeps = {
 
 /** Races `pending` against a timer; the loser is ignored, not cancelled. */
 export function withTimeout<T>(pending: Promise<T>, ms: number, label = 'operation'): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${label} timed out after ${ms}ms`)), ms);
-    pending.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
+  return withTimeLimit(pending, ms, () => new Error(`${label} timed out after ${ms}ms`));
 }
 
 /** A publication time as a date, or null when absent or not a valid time. */

@@ -1,5 +1,6 @@
 // One-off position fixes with a cascade of time limits, and a watch that falls back to the
 // second source when the platform stays silent. Pure: the sources are handed in.
+import { withTimeLimit } from '../../core/timeLimit';
 import type { LocationAccuracy, PlatformLocation, PositionFix, SecondLocationSource, WatchOptions } from '../../platform/positionTypes';
 
 export const DEFAULT_MAX_AGE_MS = 120_000;
@@ -26,19 +27,7 @@ const codeOf = (e: unknown): unknown => (e && typeof e === 'object' ? (e as { co
 
 /** Settles as `work` does, or fails with the timeout error first; the loser is ignored, not cancelled. */
 export function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new LocationTimeoutError()), ms);
-    work.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
+  return withTimeLimit(work, ms, () => new LocationTimeoutError());
 }
 
 function isFix(v: unknown): v is PositionFix {
