@@ -4,7 +4,7 @@ import { installDefaultFont } from '../platform/defaultFont';
 import '../core/http/client'; // fixes the base address and the device label
 import { ensureOfferChannel, installForegroundPushPolicy } from '../core/push';
 import { defineBackgroundLocationTask } from '../maps/reporting/driverLocationTask';
-import { defineOfflineMapTask } from '../maps/offline';
+import { defineOfflineMapTask } from '../maps/offline/task';
 
 installDefaultFont(FONT_FAMILY.regular);
 installForegroundPushPolicy();

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState,
 import { StyleSheet, View } from 'react-native';
 import { kvStore } from '../../platform/kvStore';
 import { readLastView, writeLastView, type LastMapView } from '../lastView';
-import { offlineTiles } from '../offline';
+import { localTileTemplate } from '../offline/localTemplate';
 import { pageDocument } from '../page/pageDocument';
 import { call, dispatchPageMessage, flyToCall, setSearchingCall, type PageCall } from './bridge';
 import { CenterPin } from './CenterPin';
@@ -45,7 +45,7 @@ export function MapView(props: MapViewProps & { ref?: Ref<MapViewHandle> }) {
   }, []);
 
   // Local tiles first (a file template on the phone; on web the worker serves the server addresses).
-  const tiles = useMemo(() => mapTileSources(offlineTiles.localTileUrlTemplate()), []);
+  const tiles = useMemo(() => mapTileSources(localTileTemplate()), []);
   // Read once; later move ends are stored but never rebuild the document. A change of `dark` does.
   const html = useMemo(
     () => (lastView === undefined ? null : pageDocument(dark, lastView ? [lastView.lat, lastView.lng] : null, lastView?.zoom, tiles)),

@@ -1,8 +1,9 @@
 import React, { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { onAppStateChange } from '../../platform/appState';
-import { offlineRefresh, offlineTiles } from './index';
-import { createOfflineService, INITIAL_OFFLINE_STATE, type OfflineService, type OfflineServiceState } from './offlineService';
+import { loadOfflineServiceCode, type OfflineCode } from './lazyOffline';
+import type { OfflineService } from './offlineService';
+import { INITIAL_OFFLINE_STATE, type OfflineServiceState } from './offlineState';
 
 type OfflineMapActions = { retry(): Promise<void>; reset(): Promise<void> };
 
@@ -13,26 +14,34 @@ OfflineMapActionsContext.displayName = 'OfflineMapActions';
 
 /**
  * Keeps the target city's offline tiles complete for the whole app run, also before sign-in.
- * In a browser it downloads only when asked (no background there, and the cache is the user's).
+ * In a browser it downloads only when asked (no background there, and the storage is the user's).
  */
 export function OfflineMapProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState<OfflineServiceState>(INITIAL_OFFLINE_STATE);
   const service = useRef<OfflineService | null>(null);
 
   useEffect(() => {
-    const s = createOfflineService({
-      store: offlineTiles,
-      refresh: offlineRefresh,
-      autoDownload: Platform.OS !== 'web',
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-      onForeground: (fn) => onAppStateChange((st) => st === 'active' && fn()),
-      onChange: setState,
-    });
-    service.current = s;
-    void s.start();
+    let closed = false;
+    let s: OfflineService | null = null;
+    const begin = ({ makeOfflineService }: OfflineCode) => {
+      if (closed) return;
+      s = makeOfflineService({
+        autoDownload: Platform.OS !== 'web',
+        setInterval: (fn, ms) => setInterval(fn, ms),
+        clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+        onForeground: (fn) => onAppStateChange((st) => st === 'active' && fn()),
+        onChange: setState,
+      });
+      service.current = s;
+      void s.start();
+    };
+    // On web the service's code arrives after the first frame; on the phone it is here already.
+    const code = loadOfflineServiceCode();
+    if (code instanceof Promise) void code.then(begin);
+    else begin(code);
     return () => {
-      s.stop();
+      closed = true;
+      s?.stop();
       service.current = null;
     };
   }, []);

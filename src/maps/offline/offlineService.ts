@@ -1,27 +1,12 @@
 // The app-wide offline map service: keeps the target city's tiles complete (a download at start,
 // every 10 minutes and on each return to the foreground until nothing failed) and switches the
 // background refresh to match. Pure: store, refresh, timers and foreground changes come in.
+import { INITIAL_OFFLINE_STATE, type OfflineServiceState } from './offlineState';
 import type { DownloadOptions, OfflineDownloadResult, OfflineMapSummary } from './tileStore';
 
+export { INITIAL_OFFLINE_STATE, type OfflineServiceState } from './offlineState';
+
 export const OFFLINE_RETRY_MS = 600_000;
-
-export type OfflineServiceState = {
-  done: number;
-  total: number;
-  downloading: boolean;
-  completedAt: number | null;
-  failed: number;
-  cityId: string | null;
-};
-
-export const INITIAL_OFFLINE_STATE: OfflineServiceState = {
-  done: 0,
-  total: 0,
-  downloading: false,
-  completedAt: null,
-  failed: 0,
-  cityId: null,
-};
 
 export type OfflineServiceDeps = {
   store: {

@@ -2,10 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAlert } from '../../shell/alerts';
 import { useI18n } from '../../shell/i18n';
 import { CITIES } from '../cities';
-import { offlineTiles } from './index';
+import { loadOfflineCode, type OfflineCode } from './lazyOffline';
 import { deleted, failedRun, finished, fromSummary, startDownload, withProgress, type CityCardState } from './offlineCards';
 
 type ById = Record<string, CityCardState>;
+type Store = OfflineCode['offlineTiles'];
 
 /**
  * The offline maps screen: both cities' states, downloads (joining runs already going) and
@@ -20,6 +21,8 @@ export function useOfflineMaps() {
   const [activeCityId, setActiveCityId] = useState<string | null>(null);
   const open = useRef(true);
   const active = useRef<string | null>(null);
+  // Set before any card shows (on web the store's code may still be on its way).
+  const store = useRef<Store | null>(null);
 
   const patch = useCallback((id: string, f: (s: CityCardState) => CityCardState) => {
     if (!open.current) return;
@@ -29,10 +32,12 @@ export function useOfflineMaps() {
   // Starts or joins the city's run; the screen's active city until it ends.
   const run = useCallback(
     (id: string) => {
+      const tiles = store.current;
+      if (!tiles) return;
       active.current = id;
       setActiveCityId(id);
-      patch(id, (s) => startDownload(s, offlineTiles.getActiveOfflineDownload(id)));
-      offlineTiles
+      patch(id, (s) => startDownload(s, tiles.getActiveOfflineDownload(id)));
+      tiles
         .downloadOfflineMapForCity(id, { onProgress: (p) => patch(id, (s) => withProgress(s, p)) })
         .then(
           (r) => patch(id, (s) => finished(s, r)),
@@ -57,14 +62,17 @@ export function useOfflineMaps() {
   useEffect(() => {
     open.current = true;
     void (async () => {
+      const tiles = (await loadOfflineCode()).offlineTiles;
+      if (!open.current) return;
+      store.current = tiles;
       const [ok, summaries] = await Promise.all([
-        offlineTiles.isAvailable(),
-        Promise.all(CITIES.map((c) => offlineTiles.getOfflineMapSummaryForCity(c.id))),
+        tiles.isAvailable(),
+        Promise.all(CITIES.map((c) => tiles.getOfflineMapSummaryForCity(c.id))),
       ]);
       if (!open.current) return;
       setAvailable(ok);
       setCities(Object.fromEntries(summaries.map((s) => [s.cityId, fromSummary(s)])));
-      for (const c of CITIES) if (offlineTiles.getActiveOfflineDownload(c.id)) run(c.id);
+      for (const c of CITIES) if (tiles.getActiveOfflineDownload(c.id)) run(c.id);
     })();
     return () => {
       open.current = false;
@@ -82,10 +90,12 @@ export function useOfflineMaps() {
             text: t('settings.offlineMapDeleteConfirmAction'),
             variant: 'danger',
             onPress: () => {
+              const tiles = store.current;
+              if (!tiles) return;
               void (async () => {
                 try {
-                  await offlineTiles.clearOfflineMapForCity(id);
-                  const summary = await offlineTiles.getOfflineMapSummaryForCity(id);
+                  await tiles.clearOfflineMapForCity(id);
+                  const summary = await tiles.getOfflineMapSummaryForCity(id);
                   patch(id, () => deleted(summary));
                 } catch {
                   // the card keeps its state; the user may try again

@@ -1,0 +1,1 @@
+export { defineOfflineMapTask } from './index';
