@@ -4,7 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WELCOME_BADGE_URL } from '../core/api/addresses';
 import { useI18n } from '../shell/i18n';
 import { useTheme } from '../shell/theme';
-import { Button, GlassSheet, Press } from '../widgets';
+// The widgets one by one, not through their index: the first screen loads only what it draws.
+import { Button } from '../widgets/Button';
+import { GlassSheet } from '../widgets/Glass';
+import { Press } from '../widgets/Press';
 import type { SignedOutScreenProps } from '../shell/navigation/types';
 
 type Props = SignedOutScreenProps<'Welcome'>;
