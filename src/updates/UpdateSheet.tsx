@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useI18n } from '../shell/i18n';
 import { useTheme } from '../shell/theme';
-import { Button } from '../widgets';
+import { Button } from '../widgets/Button';
 import { SHEET_TRAVEL_PX } from './sheetRules';
 import { useUpdateSheet } from './useUpdateSheet';
 

@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { DriverMessage } from '../../core/api/types';
 import { useI18n } from '../../shell/i18n';
 import { useTheme } from '../../shell/theme';
-import { Button, DialogFrame, useLastShown } from '../../widgets';
+import { Button } from '../../widgets/Button';
+import { DialogFrame, useLastShown } from '../../widgets/DialogFrame';
 
 const MAX_CARD_WIDTH = 360; // points
 const MAX_TEXT_HEIGHT = 260; // points

@@ -2,7 +2,8 @@ import React, { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../theme/ThemeProvider';
 import { useI18n } from '../i18n';
-import { Button, DialogFrame, useLastShown } from '../../widgets';
+import { Button } from '../../widgets/Button';
+import { DialogFrame, useLastShown } from '../../widgets/DialogFrame';
 import { useAlertState } from './AlertProvider';
 import { buttonsFor } from './alertSlot';
 
