@@ -125,3 +125,19 @@ test('download Balkanabat, map from the offline store with the tile route off, t
   // Only the tile that Turkmenbashi would share could stay; Turkmenbashi has no status, so none does.
   assert.equal(await storedTiles(page), 0);
 });
+
+test("tiles kept in an earlier build's cache are dropped once the worker takes over", async () => {
+  // A page of the same origin that is not the app, so the worker is not there yet.
+  const { browser, page } = await openApp({ path: '/health' });
+  browsers.push(browser);
+  await page.evaluate(async () => {
+    const cache = await caches.open('tamzor-map-tiles-v1');
+    await cache.put(`${location.origin}/map-tiles/6/41/24.png`, new Response(new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])));
+  });
+  assert.equal(await page.evaluate(() => caches.has('tamzor-map-tiles-v1')), true);
+  await page.goto(`${BASE}/`);
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 15000 });
+  await waitFor(async () => !(await page.evaluate(() => caches.has('tamzor-map-tiles-v1'))), { what: 'the old cache gone' });
+  // Nothing of it moved over: the city counts as not downloaded.
+  assert.equal(await storedTiles(page), 0);
+});
