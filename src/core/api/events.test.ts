@@ -1,25 +1,5 @@
-import { emitEvent, onEvent, type RealtimeSocket, type ServerEventName } from './events';
-
-/** A socket that records what is emitted and lets the test play server events. */
-function fakeSocket() {
-  const handlers = new Map<string, Set<(...a: any[]) => void>>();
-  const emitted: Array<[string, unknown]> = [];
-  const socket: RealtimeSocket = {
-    on(e, h) {
-      if (!handlers.has(e)) handlers.set(e, new Set());
-      handlers.get(e)!.add(h);
-    },
-    off(e, h) {
-      handlers.get(e)?.delete(h);
-    },
-    emit(e, ...args) {
-      emitted.push([e, args[0]]);
-    },
-  };
-  const serverSends = (e: string, payload?: unknown) => handlers.get(e)?.forEach((h) => h(payload));
-  const count = (e: string) => handlers.get(e)?.size ?? 0;
-  return { socket, serverSends, count, emitted };
-}
+import { createFakeSocket } from '../testing/fakeSocket';
+import { emitEvent, onEvent, type ServerEventName } from './events';
 
 const ride = {
   id: 'r1',
@@ -64,10 +44,10 @@ describe('realtime events', () => {
     ['settings:update', { showDriverSubscription: true, more: 1 }],
     ['connect', undefined],
   ])('%s reaches its handler unchanged', (name, payload) => {
-    const f = fakeSocket();
+    const f = createFakeSocket();
     const h = jest.fn();
-    onEvent(f.socket, name, h);
-    f.serverSends(name, payload);
+    onEvent(f, name, h);
+    f.fire(name, payload);
     expect(h).toHaveBeenCalledTimes(1);
     expect(h).toHaveBeenCalledWith(payload);
   });
@@ -83,63 +63,63 @@ describe('realtime events', () => {
     ['ride:offer_cancelled', null],
     ['settings:update', { notePhrases: 'a' }],
   ])('malformed %s %p is dropped', (name, payload) => {
-    const f = fakeSocket();
+    const f = createFakeSocket();
     const h = jest.fn();
-    onEvent(f.socket, name, h);
-    expect(() => f.serverSends(name, payload)).not.toThrow();
+    onEvent(f, name, h);
+    expect(() => f.fire(name, payload)).not.toThrow();
     expect(h).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledTimes(1);
     expect(String(warn.mock.calls[0][0])).toMatch(new RegExp(`^\\[client\\] malformed realtime payload dropped: ${name}`));
   });
 
   it('reads null optional fields as absent and drops a bad route point, with a warning', () => {
-    const f = fakeSocket();
+    const f = createFakeSocket();
     const h = jest.fn();
-    onEvent(f.socket, 'ride:update', h);
-    f.serverSends('ride:update', { ride: { ...ride, arrivedAt: null, pickupAddress: null, routeGeometry: [[1, 2], ['x', 2], [3, 4]] } });
+    onEvent(f, 'ride:update', h);
+    f.fire('ride:update', { ride: { ...ride, arrivedAt: null, pickupAddress: null, routeGeometry: [[1, 2], ['x', 2], [3, 4]] } });
     expect(h).toHaveBeenCalledWith({ ride: { ...ride, routeGeometry: [[1, 2], [3, 4]] } });
     expect(warn.mock.calls).toEqual([['[client] malformed list elements dropped: ride:update.ride.routeGeometry[1]: expected [lat, lng]']]);
   });
 
   it('warns about a malformed payload at most once per event name per minute', () => {
-    const f = fakeSocket();
-    onEvent(f.socket, 'ride:update', jest.fn());
-    onEvent(f.socket, 'ride:no_drivers', jest.fn());
-    for (let i = 0; i < 100; i++) f.serverSends('ride:update', { ride: { ...ride, pickupLat: 'x' } });
-    f.serverSends('ride:no_drivers', {});
+    const f = createFakeSocket();
+    onEvent(f, 'ride:update', jest.fn());
+    onEvent(f, 'ride:no_drivers', jest.fn());
+    for (let i = 0; i < 100; i++) f.fire('ride:update', { ride: { ...ride, pickupLat: 'x' } });
+    f.fire('ride:no_drivers', {});
     expect(warn.mock.calls).toEqual([
       ['[client] malformed realtime payload dropped: ride:update.ride.pickupLat: expected number'],
       ['[client] malformed realtime payload dropped: ride:no_drivers.rideId: expected identifier'],
     ]);
     jest.advanceTimersByTime(59_999);
-    f.serverSends('ride:update', { ride: 1 });
+    f.fire('ride:update', { ride: 1 });
     expect(warn).toHaveBeenCalledTimes(2);
     jest.advanceTimersByTime(1);
-    f.serverSends('ride:update', { ride: 1 });
-    f.serverSends('ride:update', { ride: 1 });
+    f.fire('ride:update', { ride: 1 });
+    f.fire('ride:update', { ride: 1 });
     expect(warn).toHaveBeenCalledTimes(3);
     expect(warn.mock.calls[2]).toEqual(['[client] malformed realtime payload dropped: ride:update.ride: expected object']);
   });
 
   it('detaches exactly its own handler', () => {
-    const f = fakeSocket();
+    const f = createFakeSocket();
     const a = jest.fn();
     const b = jest.fn();
-    const offA = onEvent(f.socket, 'ride:no_drivers', a);
-    onEvent(f.socket, 'ride:no_drivers', b);
+    const offA = onEvent(f, 'ride:no_drivers', a);
+    onEvent(f, 'ride:no_drivers', b);
     offA();
     offA();
-    f.serverSends('ride:no_drivers', { rideId: 'r1' });
+    f.fire('ride:no_drivers', { rideId: 'r1' });
     expect(a).not.toHaveBeenCalled();
     expect(b).toHaveBeenCalledTimes(1);
     expect(f.count('ride:no_drivers')).toBe(1);
   });
 
   it('emits client events with their payloads', () => {
-    const f = fakeSocket();
-    emitEvent(f.socket, 'ride:join', { rideId: 'r1' });
-    emitEvent(f.socket, 'driver:location', { lat: 1, lng: 2, rideId: 'r1' });
-    emitEvent(f.socket, 'driver:location', { lat: 1, lng: 2 });
+    const f = createFakeSocket();
+    emitEvent(f, 'ride:join', { rideId: 'r1' });
+    emitEvent(f, 'driver:location', { lat: 1, lng: 2, rideId: 'r1' });
+    emitEvent(f, 'driver:location', { lat: 1, lng: 2 });
     expect(f.emitted).toEqual([
       ['ride:join', { rideId: 'r1' }],
       ['driver:location', { lat: 1, lng: 2, rideId: 'r1' }],

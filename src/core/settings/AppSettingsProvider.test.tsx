@@ -3,23 +3,13 @@ import { act, render } from '@testing-library/react-native';
 import { AppSettingsProvider, useAppSettings } from './AppSettingsProvider';
 import { DEFAULT_APP_SETTINGS, type SettingsDeps } from './appSettings';
 import type { AppSettings } from '../api/types';
+import { createFakeSocket } from '../testing/fakeSocket';
 
 jest.mock('../api/endpoints', () => ({ getAppSettings: jest.fn() }));
 const mockAuth = { user: null as null | { id: string } };
 const mockSocket = { socket: null as unknown };
 jest.mock('../session/AuthProvider', () => ({ useAuth: () => ({ user: mockAuth.user, booting: false }) }));
 jest.mock('../socket/SocketProvider', () => ({ useSocket: () => ({ socket: mockSocket.socket, offline: false }) }));
-
-function fakeSocket() {
-  const h = new Map<string, Set<(...a: any[]) => void>>();
-  return {
-    on: (e: string, f: (...a: any[]) => void) => void (h.get(e) ?? h.set(e, new Set()).get(e)!).add(f),
-    off: (e: string, f: (...a: any[]) => void) => void h.get(e)?.delete(f),
-    emit: jest.fn(),
-    fire: (e: string, ...a: unknown[]) => h.get(e)?.forEach((f) => f(...a)),
-    size: () => [...h.values()].reduce((n, s) => n + s.size, 0),
-  };
-}
 
 let seen: AppSettings;
 function Probe() {
@@ -78,7 +68,7 @@ it('refreshes when the user becomes known and again when a connection is publish
   expect(deps.fetchSettings).toHaveBeenCalledTimes(1);
   expect(seen.androidLatestVersionCode).toBe(11);
 
-  const socket = fakeSocket();
+  const socket = createFakeSocket();
   mockSocket.socket = socket;
   await act(async () => again());
   expect(deps.fetchSettings).toHaveBeenCalledTimes(2);
@@ -91,7 +81,7 @@ it('refreshes when the user becomes known and again when a connection is publish
   mockAuth.user = null;
   mockSocket.socket = null;
   await act(async () => again());
-  expect(socket.size()).toBe(0);
+  expect(socket.count()).toBe(0);
   await act(async () => cycle());
   expect(deps.fetchSettings).toHaveBeenCalledTimes(3);
   // The record is never reset at sign-out.

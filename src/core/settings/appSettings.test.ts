@@ -1,35 +1,7 @@
 import { APP_SETTINGS_KEY, DEFAULT_APP_SETTINGS, createSettingsStore, parseStoredSettings, type SettingsDeps } from './appSettings';
 import type { AppSettings } from '../api/types';
-
-type Listener = (...args: any[]) => void;
-
-function fakeSocket() {
-  const handlers = new Map<string, Set<Listener>>();
-  return {
-    on(e: string, h: Listener) {
-      if (!handlers.has(e)) handlers.set(e, new Set());
-      handlers.get(e)!.add(h);
-    },
-    off(e: string, h: Listener) {
-      handlers.get(e)?.delete(h);
-    },
-    emit: jest.fn(),
-    fire(e: string, ...args: unknown[]) {
-      handlers.get(e)?.forEach((h) => h(...args));
-    },
-    count: () => [...handlers.values()].reduce((n, s) => n + s.size, 0),
-  };
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../testing/deferred';
+import { createFakeSocket } from '../testing/fakeSocket';
 
 const flush = () => new Promise((r) => setImmediate(r));
 
@@ -124,7 +96,7 @@ describe('apply', () => {
 describe('triggers', () => {
   it('refreshes at once, on coming back to the front and on every connect; settings:update applies without a request', async () => {
     const s = setup();
-    const socket = fakeSocket();
+    const socket = createFakeSocket();
     s.deps.fetchSettings.mockResolvedValue({ androidLatestVersionCode: 9 });
     s.store.attach(socket);
     expect(s.deps.fetchSettings).toHaveBeenCalledTimes(1);
@@ -159,7 +131,7 @@ describe('triggers', () => {
 
   it('teardown removes every trigger and drops a late answer', async () => {
     const s = setup();
-    const socket = fakeSocket();
+    const socket = createFakeSocket();
     const answer = deferred<Partial<AppSettings>>();
     s.deps.fetchSettings.mockReturnValue(answer.promise);
     const detach = s.store.attach(socket);

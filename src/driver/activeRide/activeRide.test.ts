@@ -1,4 +1,5 @@
 import type { Ride } from '../../core/api/types';
+import { deferred } from '../../core/testing/deferred';
 import { createActiveRide, stepFor, type StepName } from './activeRide';
 
 const NOW = Date.parse('2026-05-01T10:00:00Z');
@@ -6,11 +7,6 @@ const ride = (status: string, extra: Partial<Ride> = {}) => ({ id: 'r1', status,
 const refused = (error: string) => Object.assign(new Error(error), { answered: true, status: 409, error });
 
 type Pending<T> = { resolve(v: T): void; reject(e: unknown): void };
-function deferred<T>() {
-  let p!: Pending<T>;
-  const promise = new Promise<T>((resolve, reject) => (p = { resolve, reject }));
-  return { promise, ...p };
-}
 
 function setUp(first: Ride | null = ride('ACCEPTED')) {
   const steps: Array<{ name: StepName } & Pending<Ride>> = [];

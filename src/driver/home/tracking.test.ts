@@ -1,14 +1,5 @@
+import { deferred } from '../../core/testing/deferred';
 import { startTracking, type TrackingDeps } from './tracking';
-
-type Deferred<T> = { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void };
-function deferred<T>(): Deferred<T> {
-  const d = {} as Deferred<T>;
-  d.promise = new Promise<T>((res, rej) => {
-    d.resolve = res;
-    d.reject = rej;
-  });
-  return d;
-}
 
 const fix = (latitude: number, longitude: number) => ({ coords: { latitude, longitude } });
 const flush = async () => {

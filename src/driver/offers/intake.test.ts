@@ -1,4 +1,5 @@
 import type { PendingRidesAnswer, RideOffer } from '../../core/api/types';
+import { deferred } from '../../core/testing/deferred';
 import { createOfferIntake, type IntakeDeps, type IntakeView } from './intake';
 
 const T0 = Date.parse('2026-03-01T10:00:00.000Z');
@@ -10,17 +11,6 @@ function offer(id: string, expiresInMs: number | null = 20000): RideOffer {
     pickupLng: 54.4,
     ...(expiresInMs === null ? {} : { offerExpiresAt: new Date(Date.now() + expiresInMs).toISOString() }),
   };
-}
-
-type Deferred<T> = { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((a, b) => {
-    resolve = a;
-    reject = b;
-  });
-  return { promise, resolve, reject };
 }
 
 const answered = (error?: string) => Object.assign(new Error('refused'), { answered: true, status: 409, error });

@@ -1,16 +1,7 @@
+import { deferred } from '../../core/testing/deferred';
 import { createLocator, type LocateDeps, type LocateFix } from './locate';
 
 const fix = (latitude: number, longitude: number): LocateFix => ({ coords: { latitude, longitude } });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(over: Partial<LocateDeps> = {}) {
   const run = jest.fn();

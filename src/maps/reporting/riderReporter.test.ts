@@ -1,16 +1,7 @@
 import { fix } from '../../platform/testing/location';
 import type { PositionFix, WatchOptions } from '../../platform/positionTypes';
+import { deferred } from '../../core/testing/deferred';
 import { createRiderReporter } from './riderReporter';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
