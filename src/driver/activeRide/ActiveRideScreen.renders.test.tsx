@@ -1,25 +1,12 @@
 // How often the driver's ride screen draws per realtime event once it has mounted.
 import React, { Profiler } from 'react';
 import { act, render } from '@testing-library/react-native';
+import { createFakeSocket } from '../../core/testing/fakeSocket';
 import { ThemeProvider } from '../../shell/theme';
 import type { Ride } from '../../core/api/types';
 import { ActiveRideScreen } from './ActiveRideScreen';
 
-type Handler = (...a: unknown[]) => void;
-const mockSocket = {
-  handlers: new Map<string, Set<Handler>>(),
-  on(e: string, h: Handler) {
-    if (!this.handlers.has(e)) this.handlers.set(e, new Set());
-    this.handlers.get(e)!.add(h);
-  },
-  off(e: string, h: Handler) {
-    this.handlers.get(e)?.delete(h);
-  },
-  emit: jest.fn(),
-  fire(e: string, p?: unknown) {
-    for (const h of [...(this.handlers.get(e) ?? [])]) h(p);
-  },
-};
+const mockSocket = createFakeSocket();
 jest.mock('../../core/socket', () => ({
   ...jest.requireActual('../../core/socket/rideRoom'),
   useSocket: () => ({ socket: mockSocket, offline: false }),
@@ -46,16 +33,8 @@ jest.mock('../../maps/location', () => ({
 jest.mock('../../platform/kvStore', () => ({ kvStore: { setItem: () => Promise.resolve(), removeItem: () => Promise.resolve() } }));
 jest.mock('../../platform/linking', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../maps/mapView', () => {
-  const R = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
   const handle = { setMarkers: jest.fn(), setPolyline: jest.fn(), fitToMarkers: jest.fn(), setSearching: jest.fn() };
-  return {
-    MapView: R.forwardRef((props: { onMoveEnd?: (a: number, b: number) => void }, ref: unknown) => {
-      R.useImperativeHandle(ref, () => handle);
-      R.useEffect(() => props.onMoveEnd?.(39.5, 54.3), []);
-      return R.createElement(View, null);
-    }),
-  };
+  return jest.requireActual('../../maps/testing/fakeMapView').fakeMapViewModule(() => handle);
 });
 jest.mock('../../shell/alerts', () => ({ useAlert: () => ({ showAlert: jest.fn(), hideAlert: jest.fn() }) }));
 jest.mock('../../shell/i18n', () => ({

@@ -1,32 +1,13 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createFakeSocket } from '../../core/testing/fakeSocket';
 import { ThemeProvider } from '../../shell/theme';
 import type { Ride } from '../../core/api/types';
 import { ActiveRideScreen } from './ActiveRideScreen';
 
 // ---- fakes at the screen's borders ----
-type Handler = (...a: unknown[]) => void;
-const mockSocket = (() => {
-  const handlers = new Map<string, Set<Handler>>();
-  return {
-    handlers,
-    emitted: [] as Array<[string, unknown]>,
-    on(e: string, h: Handler) {
-      if (!handlers.has(e)) handlers.set(e, new Set());
-      handlers.get(e)!.add(h);
-    },
-    off(e: string, h: Handler) {
-      handlers.get(e)?.delete(h);
-    },
-    emit(e: string, p: unknown) {
-      this.emitted.push([e, p]);
-    },
-    fire(e: string, p?: unknown) {
-      for (const h of [...(handlers.get(e) ?? [])]) h(p);
-    },
-  };
-})();
+const mockSocket = createFakeSocket();
 jest.mock('../../core/socket', () => ({
   useSocket: () => ({ socket: mockSocket, offline: false }),
   followRide: jest.requireActual('../../core/socket/rideRoom').followRide,
@@ -54,17 +35,7 @@ jest.mock('../../platform/kvStore', () => ({
 }));
 jest.mock('../../platform/linking', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
 const mockMap = { setMarkers: jest.fn(), setPolyline: jest.fn(), fitToMarkers: jest.fn() };
-jest.mock('../../maps/mapView', () => {
-  const R = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    MapView: R.forwardRef((props: { onMoveEnd?: (a: number, b: number) => void }, ref: unknown) => {
-      R.useImperativeHandle(ref, () => mockMap);
-      R.useEffect(() => props.onMoveEnd?.(39.5, 54.3), []);
-      return R.createElement(View, { testID: 'map' });
-    }),
-  };
-});
+jest.mock('../../maps/mapView', () => jest.requireActual('../../maps/testing/fakeMapView').fakeMapViewModule(() => mockMap));
 const mockAlert = { showAlert: jest.fn(), hideAlert: jest.fn() };
 jest.mock('../../shell/alerts', () => ({ useAlert: () => mockAlert }));
 const mockAuth = { updateDriverStatus: jest.fn() };
@@ -120,8 +91,7 @@ const fix = (lat: number, lng: number) => act(() => mockFix?.({ coords: { latitu
 beforeEach(() => {
   jest.useFakeTimers({ now: Date.parse('2026-12-17T10:00:05.000Z') });
   jest.clearAllMocks();
-  mockSocket.handlers.clear();
-  mockSocket.emitted.length = 0;
+  mockSocket.reset();
   mockFix = null;
 });
 afterEach(() => jest.useRealTimers());

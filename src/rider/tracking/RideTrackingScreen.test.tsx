@@ -1,31 +1,12 @@
 import React, { Profiler } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createFakeSocket } from '../../core/testing/fakeSocket';
 import { ThemeProvider } from '../../shell/theme';
 import type { Ride } from '../../core/api/types';
 import { RideTrackingScreen } from './RideTrackingScreen';
 
 // ---- fakes ----
-type Handler = (...a: unknown[]) => void;
-const mockSocket = (() => {
-  const handlers = new Map<string, Set<Handler>>();
-  return {
-    handlers,
-    emitted: [] as Array<[string, unknown]>,
-    on(e: string, h: Handler) {
-      if (!handlers.has(e)) handlers.set(e, new Set());
-      handlers.get(e)!.add(h);
-    },
-    off(e: string, h: Handler) {
-      handlers.get(e)?.delete(h);
-    },
-    emit(e: string, p: unknown) {
-      this.emitted.push([e, p]);
-    },
-    fire(e: string, p?: unknown) {
-      for (const h of [...(handlers.get(e) ?? [])]) h(p);
-    },
-  };
-})();
+const mockSocket = createFakeSocket();
 let mockOffline = false;
 jest.mock('../../core/socket', () => {
   const { useEffect, useRef } = jest.requireActual('react');
@@ -46,17 +27,7 @@ jest.mock('../../maps/reporting', () => ({ useRiderLocationReporter: jest.fn() }
 jest.mock('../../platform/appState', () => ({ onAppStateChange: () => () => undefined }));
 jest.mock('../../platform/linking', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
 const mockMap = { setMarkers: jest.fn(), setPolyline: jest.fn(), fitToMarkers: jest.fn(), setSearching: jest.fn() };
-jest.mock('../../maps/mapView', () => {
-  const R = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    MapView: R.forwardRef((props: { onMoveEnd?: (a: number, b: number) => void }, ref: unknown) => {
-      R.useImperativeHandle(ref, () => mockMap);
-      R.useEffect(() => props.onMoveEnd?.(39.5, 54.3), []);
-      return R.createElement(View, { testID: 'map' });
-    }),
-  };
-});
+jest.mock('../../maps/mapView', () => jest.requireActual('../../maps/testing/fakeMapView').fakeMapViewModule(() => mockMap));
 const mockAlert = { showAlert: jest.fn(), hideAlert: jest.fn(), openAlert: jest.fn() };
 const mockCloseAlert = jest.fn();
 const plainOpenAlert = () => ({ close: mockCloseAlert });
@@ -98,8 +69,7 @@ const fire = (e: string, p?: unknown) => act(() => mockSocket.fire(e, p));
 beforeEach(() => {
   jest.useFakeTimers({ now: Date.parse('2026-12-17T10:00:05.000Z') });
   for (const m of [getRide, cancelRide, rateRide, fetchRoute, useRiderLocationReporter, mockAlert.showAlert, mockAlert.hideAlert, mockAlert.openAlert, mockCloseAlert, mockNav.reset, mockNav.popToTop, mockNav.replace, ...Object.values(mockMap)]) m.mockClear();
-  mockSocket.handlers.clear();
-  mockSocket.emitted.length = 0;
+  mockSocket.reset();
   mockAlert.openAlert.mockImplementation(plainOpenAlert);
   mockParams = { rideId: 'r1' };
   mockOffline = false;
