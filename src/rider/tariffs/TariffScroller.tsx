@@ -12,6 +12,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useI18n } from '../../shell/i18n';
 import { useTheme } from '../../shell/theme';
 import { ArrowLeftIcon, ArrowRightIcon, Press } from '../../widgets';
 import { NO_ARROWS, nextArrows, type Arrows, type ScrollMeasures } from './scrollerArrows';
@@ -35,6 +36,7 @@ type Props = {
 /** A horizontal row of tiles with an arrow that jumps to the other end when they overflow. */
 export function TariffScroller({ children, style, contentContainerStyle }: Props) {
   const { space } = useTheme();
+  const { t } = useI18n();
   const scrollRef = useRef<ScrollView>(null);
   const measures = useRef<ScrollMeasures>({ x: 0, contentWidth: 0, viewWidth: 0 });
   const [arrows, setArrows] = useState<Arrows>(NO_ARROWS);
@@ -71,13 +73,15 @@ export function TariffScroller({ children, style, contentContainerStyle }: Props
       >
         {children}
       </ScrollView>
-      <ScrollArrow side="left" visible={arrows.left} onPress={toStart} />
-      <ScrollArrow side="right" visible={arrows.right} onPress={toEnd} />
+      <ScrollArrow side="left" visible={arrows.left} onPress={toStart} label={t('common.listStart')} />
+      <ScrollArrow side="right" visible={arrows.right} onPress={toEnd} label={t('common.listEnd')} />
     </View>
   );
 }
 
-function ScrollArrow({ side, visible, onPress }: { side: 'left' | 'right'; visible: boolean; onPress: () => void }) {
+type ArrowProps = { side: 'left' | 'right'; visible: boolean; onPress: () => void; label: string };
+
+function ScrollArrow({ side, visible, onPress, label }: ArrowProps) {
   const opacity = useRef(new Animated.Value(0)).current;
   const nudge = useRef(new Animated.Value(0)).current;
 
@@ -109,9 +113,11 @@ function ScrollArrow({ side, visible, onPress }: { side: 'left' | 'right'; visib
     <Animated.View
       testID={`tariff-scroller-${side}`}
       pointerEvents={visible ? 'auto' : 'none'}
+      // A faded-out arrow is gone for screen readers and the keyboard as well as for fingers.
+      aria-hidden={!visible}
       style={[styles.arrow, side === 'left' ? { left: ARROW_SIDE } : { right: ARROW_SIDE }, { opacity, transform: [{ translateX: nudge }] }]}
     >
-      <Press onPress={onPress} radius={ARROW_SIZE / 2} style={styles.arrowButton}>
+      <Press onPress={onPress} disabled={!visible} accessibilityLabel={label} radius={ARROW_SIZE / 2} style={styles.arrowButton}>
         {side === 'left' ? <ArrowLeftIcon size={18} color="#FFFFFF" /> : <ArrowRightIcon size={18} color="#FFFFFF" />}
       </Press>
     </Animated.View>

@@ -18,6 +18,8 @@ export const ru = {
     today: 'Сегодня',
     yesterday: 'Вчера',
     tomorrow: 'Завтра',
+    listStart: 'К началу списка',
+    listEnd: 'К концу списка',
   },
   welcome: {
     tagline: 'Такси для пассажиров и водителей — быстро и без сюрпризов',

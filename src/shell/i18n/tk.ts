@@ -20,6 +20,8 @@ export const tk: Table = {
     today: 'Şu gün',
     yesterday: 'Düýn',
     tomorrow: 'Ertir',
+    listStart: 'Sanawyň başyna',
+    listEnd: 'Sanawyň ahyryna',
   },
   welcome: {
     tagline: 'Ýolagçylar we sürüjiler üçin taksi — çalt we ynamly',
