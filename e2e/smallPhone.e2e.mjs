@@ -35,6 +35,16 @@ async function openSmall(phone, storage = {}) {
   return { page, errors };
 }
 
+async function waitFor(fn, { timeout = 10000, step = 100, what = 'condition' } = {}) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const v = await Promise.resolve().then(fn).catch(() => null);
+    if (v) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await sleep(step);
+  }
+}
+
 /** The box of the text inside a control that reads `text`. */
 async function textBox(control, text) {
   const box = await control.evaluate((el, t) => {
@@ -152,5 +162,59 @@ test('the schedule dialog: each day label keeps clear of its segment\'s edges', 
     const gap = Math.min(label.left - edge.x, edge.x + edge.width - label.right);
     assert.ok(gap >= 6, `"${text}" keeps 6 px from its segment's edges (${gap.toFixed(1)})`);
   }
+  assert.deepEqual(errors, []);
+});
+
+test('order step for screen readers: the shown tariff arrow and the grip are named, the schedule dialog hides the screen behind it', async () => {
+  const { token, user } = await apiSignIn(SEED.rider);
+  const { page, errors } = await openSmall(SEED.rider, signedInStorage(token, user));
+  // Three tiles fit at 360 px; a fourth class makes the strip overflow.
+  await page.route('**/api/tariffs', async (route) => {
+    const answer = await route.fetch();
+    const body = await answer.json();
+    body.tariffs.push({ ...body.tariffs[body.tariffs.length - 1], id: 'cargo', name: 'Грузовой' });
+    await route.fulfill({ response: answer, json: body });
+  });
+  await waitRoute(page, 'Home', 20000);
+  await page.getByRole('button', { name: 'Моё местоположение' }).waitFor();
+  await setBySearch(page, 'Откуда', 'Гарашсызлык', /улица Гарашсызлык, Балканабат/);
+  await setBySearch(page, 'Куда', 'Стадион Балканабат', /Стадион Балканабат, Балканабат/);
+  await page.getByRole('button', { name: 'Подтвердить' }).click();
+  await page.getByRole('button', { name: 'Изменить адрес' }).waitFor();
+  await page.getByRole('button', { name: /^Грузовой, / }).waitFor({ state: 'attached' });
+  await sleep(500); // the sheet and the arrows settle
+  await shot(page, 'small-a11y-order-step');
+
+  // Only the arrow that can be pressed is offered.
+  await page.getByRole('button', { name: 'К концу списка' }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'К началу списка' }).count(), 0);
+  await page.getByRole('button', { name: 'К концу списка' }).click();
+  await page.getByRole('button', { name: 'К началу списка' }).waitFor();
+  await waitFor(async () => (await page.getByRole('button', { name: 'К концу списка' }).count()) === 0, { what: 'the right arrow hidden' });
+  await page.getByRole('button', { name: 'Нажмите, чтобы свернуть' }).waitFor();
+  assert.deepEqual(await unnamedControls(page), []);
+
+  const order = page.getByRole('button', { name: /^Заказать / });
+  await order.waitFor();
+  await page.getByRole('button', { name: 'Время' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.waitFor();
+  await page.getByRole('tab', { name: 'Завтра', exact: true }).waitFor();
+  // Behind the dialog: gone from the accessibility tree, and no tab stop.
+  assert.equal(await order.count(), 0);
+  assert.equal(await page.getByRole('button', { name: 'Время' }).count(), 0);
+  assert.equal(await page.locator('#root').getAttribute('aria-hidden'), 'true');
+  await waitFor(() => page.evaluate(() => !!document.activeElement?.closest('[role=dialog]')), { what: 'focus inside the dialog' });
+  for (let i = 0; i < 12; i += 1) {
+    await page.keyboard.press('Tab');
+    assert.ok(await page.evaluate(() => !!document.activeElement?.closest('[role=dialog]')), `tab ${i + 1} stays in the dialog`);
+  }
+  await sleep(300);
+  await shot(page, 'small-a11y-schedule-dialog');
+
+  await page.getByRole('button', { name: 'Закрыть' }).click();
+  await order.waitFor();
+  assert.equal(await page.locator('#root').getAttribute('aria-hidden'), null);
+  await waitFor(async () => (await page.getByRole('dialog').count()) === 0, { what: 'the dialog faded out' });
   assert.deepEqual(errors, []);
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { buildSettings } from '../core/config';
 import { openUrl } from '../platform/linking';
@@ -7,6 +7,7 @@ import { useI18n } from '../shell/i18n';
 import { FONT_FAMILY, useTheme } from '../shell/theme';
 import type { SignedOutScreenProps } from '../shell/navigation/types';
 import { ArrowRightIcon, Button, CameraIcon, CloseIcon, EditIcon, FadeIn, FormScreen, Press, Select } from '../widgets';
+import { ModalLayer } from '../widgets/ModalLayer';
 import { ErrorBox } from './ErrorBox';
 import { PHONE_PLACEHOLDER, PHONE_PREFIX } from './phone';
 import type { RegisterRole } from './registerForm';
@@ -247,7 +248,7 @@ export function RegisterScreen({ navigation, route }: Props) {
           </View>
         </FadeIn>
 
-      <Modal visible={form.previewOpen && v.photo !== null} transparent animationType="fade" onRequestClose={form.closePreview} statusBarTranslucent>
+      <ModalLayer visible={form.previewOpen && v.photo !== null} transparent animationType="fade" onRequestClose={form.closePreview} statusBarTranslucent>
         <View style={styles.previewLayer}>
           <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} style={StyleSheet.absoluteFill} onPress={form.closePreview} />
           {v.photo ? (
@@ -262,7 +263,7 @@ export function RegisterScreen({ navigation, route }: Props) {
             <CloseIcon size={20} color={colors.text} />
           </Press>
         </View>
-      </Modal>
+      </ModalLayer>
     </FormScreen>
   );
 }

@@ -1,6 +1,7 @@
 import React, { useRef, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type AccessibilityRole, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type AccessibilityRole, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from '../shell/theme/ThemeProvider';
+import { ModalLayer } from './ModalLayer';
 
 export type DialogFrameProps = {
   visible: boolean;
@@ -49,7 +50,7 @@ export function DialogFrame({
       ? { backgroundColor: colors.glassBgStrong, borderRadius: radius.lg, padding: space.xl }
       : { backgroundColor: colors.card, borderColor: colors.glassStroke, borderWidth: 1, borderRadius: radius.lg, padding: space.lg };
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onBack ?? ignoreBack}>
+    <ModalLayer visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onBack ?? ignoreBack}>
       <View
         testID={testID}
         style={[
@@ -78,7 +79,7 @@ export function DialogFrame({
           {children}
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -2,7 +2,6 @@ import React, { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -19,6 +18,7 @@ import { Button } from './Button';
 import { IconField } from './IconField';
 import { Press } from './Press';
 import { Row } from './Row';
+import { ModalLayer } from './ModalLayer';
 import { SheetHandle } from './SheetHandle';
 import { CheckIcon } from './icons/ShapeIcons';
 import { SearchIcon } from './icons/VectorIcons';
@@ -119,7 +119,7 @@ export function Select({
         <Text style={[regular(14), styles.arrow, { color: colors.textSecondary }]}>▾</Text>
       </Press>
 
-      <Modal visible={open} transparent animationType="fade" onRequestClose={close} statusBarTranslucent>
+      <ModalLayer visible={open} transparent animationType="fade" onRequestClose={close} statusBarTranslucent>
         <KeyboardAvoidingView style={styles.bottom} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <Pressable
             testID={testID ? `${testID}-backdrop` : undefined}
@@ -191,7 +191,7 @@ export function Select({
             ) : null}
           </Animated.View>
         </KeyboardAvoidingView>
-      </Modal>
+      </ModalLayer>
     </>
   );
 }

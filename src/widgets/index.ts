@@ -19,5 +19,6 @@ export { Select, type SelectProps } from './Select';
 export type { ButtonVariant } from './controlColors';
 export { initials } from './initials';
 export { clampProgress } from './progress';
+export { ModalLayer, type ModalLayerProps } from './ModalLayer';
 export { DialogFrame, useLastShown, type DialogFrameProps } from './DialogFrame';
 export { FormScreen, type FormScreenProps } from './FormScreen';

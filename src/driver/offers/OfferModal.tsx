@@ -1,11 +1,11 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, Easing, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RideOffer } from '../../core/api/types';
 import { useI18n } from '../../shell/i18n';
 import { useTheme } from '../../shell/theme';
-import { Button, FadeIn } from '../../widgets';
+import { Button, FadeIn, ModalLayer } from '../../widgets';
 import { NATIVE_DRIVER } from '../../widgets/motion';
 import { isUrgent } from './countdown';
 import { dropoffText, offerTitle, pickupText, priceRow, scheduledClock } from './offerCard';
@@ -76,7 +76,7 @@ export function OfferModal({ ride, onAccept, onDecline, accepting, declining }: 
   const booked = offer ? scheduledClock(offer.scheduledAt) : null;
 
   return (
-    <Modal visible={!!ride} transparent animationType="fade" statusBarTranslucent onRequestClose={ignoreBack}>
+    <ModalLayer visible={!!ride} transparent animationType="fade" statusBarTranslucent onRequestClose={ignoreBack}>
       <LinearGradient colors={colors.gradientDark} style={[styles.fill, { paddingTop: insets.top + space.xl, paddingBottom: insets.bottom + space.lg }]}>
         {offer ? (
           <ScrollView contentContainerStyle={[styles.content, { paddingHorizontal: space.lg }]}>
@@ -143,7 +143,7 @@ export function OfferModal({ ride, onAccept, onDecline, accepting, declining }: 
           </ScrollView>
         ) : null}
       </LinearGradient>
-    </Modal>
+    </ModalLayer>
   );
 }
 
