@@ -161,9 +161,11 @@ test('home map: cars, search, centre pin, dragging, the country check and a favo
   await shot(page, 'home-5a-outside');
   const back = await pinBox(frame, 1);
   assert.ok(Math.abs(back.x - atFar.x) < 3 && Math.abs(back.y - atFar.y) < 3, 'the marker is back in its place');
-  assert.equal(await pickupRow(page).getAttribute('aria-label'), after, 'the pickup point is unchanged');
+  // The alert hides the screen behind it from screen readers: the row is read once it is closed.
+  assert.equal(await pickupRow(page).count(), 0, 'the sheet is out of the accessibility tree under the alert');
   await page.getByRole('button', { name: 'Хорошо' }).click();
   await page.getByText('Только Туркменистан').waitFor({ state: 'detached', timeout: 5000 });
+  assert.equal(await pickupRow(page).getAttribute('aria-label'), after, 'the pickup point is unchanged');
   await shot(page, 'home-5b-restored');
 
   // 6. a favourite: added through the pin, found in the search, deleted

@@ -197,8 +197,7 @@ test('order step for screen readers: the shown tariff arrow and the grip are nam
   const order = page.getByRole('button', { name: /^Заказать / });
   await order.waitFor();
   await page.getByRole('button', { name: 'Время' }).click();
-  const dialog = page.getByRole('dialog');
-  await dialog.waitFor();
+  await page.getByRole('dialog', { name: 'Когда подать машину' }).waitFor();
   await page.getByRole('tab', { name: 'Завтра', exact: true }).waitFor();
   // Behind the dialog: gone from the accessibility tree, and no tab stop.
   assert.equal(await order.count(), 0);

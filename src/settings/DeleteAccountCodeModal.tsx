@@ -20,7 +20,7 @@ export function DeleteAccountCodeModal({ visible, phone, onSubmit, onResend, onC
   const { colors, font, radius, space } = useTheme();
   const d = useDeleteCode({ visible, onSubmit, onResend });
   return (
-    <DialogFrame visible={visible} onBack={onClose} maxWidth={340} cardRole="none" cardStyle={{ marginBottom: d.keyboardHeight }}>
+    <DialogFrame visible={visible} onBack={onClose} label={t('settings.deleteCodeTitle')} maxWidth={340} cardRole="none" cardStyle={{ marginBottom: d.keyboardHeight }}>
       <ScrollView keyboardShouldPersistTaps="handled" bounces={false}>
         <Text accessibilityRole="header" style={[font.title, { color: colors.text, marginBottom: space.sm }]}>
           {t('settings.deleteCodeTitle')}

@@ -24,6 +24,8 @@ export type DialogFrameProps = {
   cardTestID?: string;
   cardRole?: AccessibilityRole;
   cardLabel?: string;
+  /** The dialog's name for screen readers, usually its title. */
+  label?: string;
 };
 
 const ignoreBack = () => undefined;
@@ -42,6 +44,7 @@ export function DialogFrame({
   cardTestID,
   cardRole,
   cardLabel,
+  label,
 }: DialogFrameProps) {
   const { colors, radius, space, shadow } = useTheme();
   const bottom = placement === 'bottom';
@@ -50,7 +53,7 @@ export function DialogFrame({
       ? { backgroundColor: colors.glassBgStrong, borderRadius: radius.lg, padding: space.xl }
       : { backgroundColor: colors.card, borderColor: colors.glassStroke, borderWidth: 1, borderRadius: radius.lg, padding: space.lg };
   return (
-    <ModalLayer visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onBack ?? ignoreBack}>
+    <ModalLayer visible={visible} label={label} transparent animationType="fade" statusBarTranslucent onRequestClose={onBack ?? ignoreBack}>
       <View
         testID={testID}
         style={[

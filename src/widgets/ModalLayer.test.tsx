@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 import { render, screen, within } from '@testing-library/react-native';
 import { hideBehindDialog } from '../platform/dialogLayers';
 import { ModalLayer } from './ModalLayer';
@@ -23,6 +23,11 @@ describe('ModalLayer', () => {
     );
     const modalView = screen.UNSAFE_getByProps({ accessibilityViewIsModal: true });
     expect(within(modalView).getByText('inside')).toBeTruthy();
+  });
+
+  it('gives the dialog its name', () => {
+    render(<ModalLayer visible label="Когда подать машину" />);
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Когда подать машину');
   });
 
   it('hides what lies below while shown, and gives it back when hidden or closed', () => {

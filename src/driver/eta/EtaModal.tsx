@@ -23,7 +23,7 @@ export function EtaModal({ rideId, visible, onDone }: Props) {
 
   // No close button, and the back key does nothing: the driver must choose.
   return (
-    <DialogFrame visible={visible} placement="bottom" look="glass">
+    <DialogFrame visible={visible} placement="bottom" look="glass" label={t('eta.title')}>
       <View style={[styles.handle, { backgroundColor: colors.separator, marginBottom: space.lg }]} />
       <Text style={[font.title, styles.centre, { color: colors.text }]}>{t('eta.title')}</Text>
       <Text style={[font.subhead, styles.centre, { color: colors.textSecondary, marginTop: space.sm, marginBottom: space.lg }]}>

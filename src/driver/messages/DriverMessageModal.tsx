@@ -25,7 +25,7 @@ export function DriverMessageModal({ message, onDismiss, dismissing }: DriverMes
   const text = typeof shown?.text === 'string' ? shown.text : '';
   return (
     // No onBack: the system back key does nothing, the message closes only with its button.
-    <DialogFrame visible={!!message} look="glass" maxWidth={MAX_CARD_WIDTH} cardRole="alert">
+    <DialogFrame visible={!!message} look="glass" maxWidth={MAX_CARD_WIDTH} cardRole="alert" label={title}>
       <Text style={[font.title, styles.centred, { color: colors.text, marginBottom: space.sm }]}>{title}</Text>
       <ScrollView style={styles.body}>
         <Text style={[font.body, { color: colors.textSecondary }]}>{text}</Text>

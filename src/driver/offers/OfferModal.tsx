@@ -76,7 +76,7 @@ export function OfferModal({ ride, onAccept, onDecline, accepting, declining }: 
   const booked = offer ? scheduledClock(offer.scheduledAt) : null;
 
   return (
-    <ModalLayer visible={!!ride} transparent animationType="fade" statusBarTranslucent onRequestClose={ignoreBack}>
+    <ModalLayer visible={!!ride} label={t('offer.title')} transparent animationType="fade" statusBarTranslucent onRequestClose={ignoreBack}>
       <LinearGradient colors={colors.gradientDark} style={[styles.fill, { paddingTop: insets.top + space.xl, paddingBottom: insets.bottom + space.lg }]}>
         {offer ? (
           <ScrollView contentContainerStyle={[styles.content, { paddingHorizontal: space.lg }]}>

@@ -28,7 +28,7 @@ export function DispatcherModal({ visible, contacts, onClose }: Props) {
   };
 
   return (
-    <DialogFrame visible={visible} onBack={onClose} cardStyle={styles.card}>
+    <DialogFrame visible={visible} onBack={onClose} label={t('riderHome.dispatcherTitle')} cardStyle={styles.card}>
       <View style={[styles.header, { marginBottom: space.md }]}>
         <Text style={[font.headline, styles.flex, { color: colors.text }]}>{t('riderHome.dispatcherTitle')}</Text>
         <Press

@@ -22,7 +22,7 @@ export function RiderMessageModal({ message, onDismiss, dismissing = false }: Pr
 
   return (
     // No onBack: the system back action does nothing, the message closes only with its button.
-    <DialogFrame visible={!!message} maxWidth={360}>
+    <DialogFrame visible={!!message} label={title} maxWidth={360}>
       <Text style={[font.title, { color: colors.text, marginBottom: space.md }]}>{title}</Text>
       <ScrollView style={styles.body}>
         <Text style={[font.body, { color: colors.textSecondary }]}>{text}</Text>

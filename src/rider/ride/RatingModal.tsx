@@ -64,7 +64,7 @@ export function RatingModal(props: RatingModalProps) {
 
   return (
     // No onBack: the system back action does nothing here.
-    <DialogFrame visible={visible} placement="bottom" look="glass" cardStyle={{ maxHeight: height * MAX_HEIGHT_SHARE, paddingTop: space.sm }}>
+    <DialogFrame visible={visible} label={t('rating.completedTitle')} placement="bottom" look="glass" cardStyle={{ maxHeight: height * MAX_HEIGHT_SHARE, paddingTop: space.sm }}>
       <View style={styles.handle}>
         <SheetHandle />
       </View>

@@ -36,7 +36,7 @@ export function ScheduleModal({ visible, value, onClose, onChange }: Props) {
   const days = [t('common.today'), t('common.tomorrow'), t('schedule.dayAfter')];
 
   return (
-    <DialogFrame visible={visible} onBack={onClose} maxWidth={360}>
+    <DialogFrame visible={visible} onBack={onClose} label={t('schedule.title')} maxWidth={360}>
       <View style={[styles.header, { marginBottom: space.lg }]}>
         <View style={[styles.badge, { backgroundColor: colors.tint }]}>
           <ClockIcon size={18} color={colors.tintText} />

@@ -22,7 +22,7 @@ export function GlobalAlertModal() {
 
   return (
     // The back key never closes it: only a button or hideAlert does.
-    <DialogFrame visible={!!alert} look="glass" maxWidth={MAX_CARD_WIDTH} testID="alert-overlay" cardTestID="alert-card" cardRole="alert">
+    <DialogFrame visible={!!alert} look="glass" maxWidth={MAX_CARD_WIDTH} testID="alert-overlay" cardTestID="alert-card" cardRole="alert" label={shown?.title}>
       {shown ? (
         <>
           <Text style={[font.title, styles.centred, { color: colors.text }]}>{shown.title}</Text>
