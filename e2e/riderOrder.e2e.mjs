@@ -141,6 +141,13 @@ test('ordering now and for later, the early dispatch, and the limit of booked or
   await page.getByRole('button', { name: 'Отменить поездку' }).waitFor();
   await sleep(500); // dialogs fade in and out
   await shot(page, 'order-2-tracking');
+  // The sheet's grip takes a tap on its bars (the map beside it does not) and says what it does.
+  await page.getByRole('button', { name: 'Свернуть', exact: true }).click();
+  await page.getByRole('button', { name: 'Развернуть', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Отменить поездку' }).waitFor({ state: 'detached' });
+  await shot(page, 'order-2b-tracking-folded');
+  await page.getByRole('button', { name: 'Развернуть', exact: true }).click();
+  await page.getByRole('button', { name: 'Отменить поездку' }).waitFor();
 
   // 3. back on Home: tomorrow with a note
   await page.getByRole('button', { name: 'Назад' }).click();

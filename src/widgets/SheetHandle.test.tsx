@@ -67,7 +67,7 @@ afterEach(() => jest.useRealTimers());
 describe('SheetHandle with onPress', () => {
   it('a tap on the bars calls onPress once', () => {
     const onPress = jest.fn();
-    renderThemed(<SheetHandle onPress={onPress} testID="h" />);
+    renderThemed(<SheetHandle onPress={onPress} accessibilityLabel="Свернуть" testID="h" />);
     fireEvent.press(screen.getByTestId('h-bars'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
@@ -80,7 +80,7 @@ describe('SheetHandle with onPress', () => {
     { what: 'a mostly sideways drag', dx: 40, dy: 20, calls: 0 },
   ])('$what → $calls call(s)', ({ dx, dy, calls }) => {
     const onPress = jest.fn();
-    renderThemed(<SheetHandle onPress={onPress} testID="h" />);
+    renderThemed(<SheetHandle onPress={onPress} accessibilityLabel="Свернуть" testID="h" />);
     const h = screen.getByTestId('h').props as Handlers;
     act(() => {
       swipe(h, dx, dy);
@@ -90,7 +90,7 @@ describe('SheetHandle with onPress', () => {
   });
 
   it('keeps a claimed swipe against other responders', () => {
-    renderThemed(<SheetHandle onPress={() => {}} testID="h" />);
+    renderThemed(<SheetHandle onPress={() => {}} accessibilityLabel="Свернуть" testID="h" />);
     const p = screen.getByTestId('h').props as { onResponderTerminationRequest: (e: unknown) => boolean };
     expect(p.onResponderTerminationRequest(touchAt(0, 20, 16, { dx: 0, dy: 0, ts: 0 }))).toBe(false);
   });
@@ -100,6 +100,14 @@ it('without onPress is decoration only', () => {
   renderThemed(<SheetHandle testID="h" />);
   expect(screen.getByTestId('h').props.pointerEvents).toBe('none');
   expect(screen.queryByTestId('h-bars')).toBeNull();
+  expect(screen.queryByRole('button')).toBeNull();
+});
+
+it('with onPress is a button named by what a press does', () => {
+  const onPress = jest.fn();
+  renderThemed(<SheetHandle onPress={onPress} accessibilityLabel="Развернуть" />);
+  fireEvent.press(screen.getByRole('button', { name: 'Развернуть' }));
+  expect(onPress).toHaveBeenCalledTimes(1);
 });
 
 it.each([
@@ -107,7 +115,7 @@ it.each([
   ['android', undefined],
 ])('on %s the grip area has user-select %p (a browser drag must not select the page text)', (os, select) => {
   jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
-  renderThemed(<SheetHandle onPress={() => {}} testID="h" />);
+  renderThemed(<SheetHandle onPress={() => {}} accessibilityLabel="Свернуть" testID="h" />);
   const st = StyleSheet.flatten(screen.getByTestId('h').props.style) as { userSelect?: string };
   expect(st.userSelect).toBe(select);
   jest.restoreAllMocks();

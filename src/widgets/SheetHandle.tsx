@@ -9,14 +9,16 @@ import {
   handleReleaseIsSwipe,
 } from './sheetHandleGesture';
 
-export type SheetHandleProps = {
-  onPress?: () => void;
+type SheetHandleBase = {
   /** Accepted for callers that track the sheet's state; it has no effect. */
   collapsed?: boolean;
   testID?: string;
-  /** What a tap does, for screen readers. */
-  accessibilityLabel?: string;
 };
+
+/** A grip that can be pressed says what a press does; a decorative one is no control at all. */
+export type SheetHandleProps =
+  | (SheetHandleBase & { onPress: () => void; accessibilityLabel: string })
+  | (SheetHandleBase & { onPress?: undefined; accessibilityLabel?: undefined });
 
 const BAR_COLOR = 'rgba(255,255,255,0.6)';
 

@@ -16,6 +16,9 @@ import { useRideTracking } from './useRideTracking';
 
 // Until measured, the sheet counts as the bottom inset plus this, px.
 const SHEET_GUESS = 220;
+// The grip reaches 14 px above its place; the sheet clips its content, so without this room the
+// bars were cut off and the map took their taps.
+const HANDLE_ROOM = 14;
 // The locate button sits this far above the sheet, px.
 const LOCATE_GAP = 12;
 // The offline banner sits this far below the top bar's top, px.
@@ -79,7 +82,7 @@ export function RideTrackingScreen() {
       ) : null}
 
       <View style={styles.sheet} onLayout={(e) => setSheetHeight(e.nativeEvent.layout.height)}>
-        <GlassSheet style={{ paddingHorizontal: space.lg, paddingBottom: insets.bottom + space.lg }}>
+        <GlassSheet style={{ paddingTop: HANDLE_ROOM, paddingHorizontal: space.lg, paddingBottom: insets.bottom + space.lg }}>
           <SheetHandle
             onPress={toggle}
             testID="ride-sheet-handle"

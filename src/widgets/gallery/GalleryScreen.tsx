@@ -248,7 +248,7 @@ export function GalleryScreen({ extraSections }: GalleryScreenProps) {
             </FadeIn>
           </View>
           <GlassSheet key={replay} style={styles.sheet}>
-            <SheetHandle onPress={() => setHandleHits((n) => n + 1)} />
+            <SheetHandle onPress={() => setHandleHits((n) => n + 1)} accessibilityLabel="Count a tap" />
             <SectionLabel>Glass sheet</SectionLabel>
             <Text style={[regular(14), { color: colors.textSecondary }]}>
               {`Tap or swipe the grip: ${handleHits}`}
