@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { useTheme } from '../shell/theme/ThemeProvider';
 import { regular, semiBold } from './textWeights';
@@ -11,13 +11,14 @@ export type IconFieldProps = Omit<TextInputProps, 'style'> & {
   ref?: React.Ref<TextInput>;
 };
 
-export function IconField({ icon, prefix, trailing, style, ref, ...input }: IconFieldProps) {
+export function IconField({ icon, prefix, trailing, style, ref, onFocus, onBlur, ...input }: IconFieldProps) {
   const { colors, radius } = useTheme();
+  const [focused, setFocused] = useState(false);
   return (
     <View
       style={[
         styles.row,
-        { borderRadius: radius.lg, backgroundColor: colors.glassBg, borderColor: colors.glassStroke },
+        { borderRadius: radius.lg, backgroundColor: colors.glassBg, borderColor: focused ? colors.tint : colors.glassStroke },
         style,
       ]}
     >
@@ -28,6 +29,14 @@ export function IconField({ icon, prefix, trailing, style, ref, ...input }: Icon
         placeholderTextColor={colors.textTertiary}
         selectionColor={colors.tint}
         {...input}
+        onFocus={(e) => {
+          setFocused(true);
+          onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocused(false);
+          onBlur?.(e);
+        }}
         style={[regular(16), styles.input, { color: colors.text }]}
       />
       {trailing}
@@ -45,6 +54,7 @@ const styles = StyleSheet.create({
   },
   icon: { width: 22, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
   prefix: { marginRight: 6 },
-  // No outline: the browser's focus ring would draw a square box inside the rounded field.
+  // No outline: the browser's focus ring would draw a square box inside the rounded field; the frame's
+  // border takes the tint instead while the field has focus.
   input: { flex: 1, alignSelf: 'stretch', paddingVertical: 0, outlineStyle: 'solid', outlineWidth: 0 },
 });

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Favorite, GeocodeResult } from '../../core/api/types';
 import { useI18n } from '../../shell/i18n';
@@ -15,6 +15,7 @@ export function AddressSearchScreen() {
   const s = useAddressSearch();
   const { colors, space, radius, font } = useTheme();
   const { t } = useI18n();
+  const [focused, setFocused] = useState(false);
 
   const header = (
     <View>
@@ -31,7 +32,12 @@ export function AddressSearchScreen() {
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <View style={[styles.bar, { margin: space.md, paddingHorizontal: space.md, borderRadius: radius.md, backgroundColor: colors.card }]}>
+      <View
+        style={[
+          styles.bar,
+          { margin: space.md, paddingHorizontal: space.md, borderRadius: radius.md, backgroundColor: colors.card, borderColor: focused ? colors.tint : 'transparent' },
+        ]}
+      >
         <SearchIcon size={18} color={colors.textSecondary} />
         <TextInput
           autoFocus
@@ -40,6 +46,8 @@ export function AddressSearchScreen() {
           placeholder={t(s.mode === 'pickup' ? 'addressSearch.pickupPlaceholder' : 'addressSearch.dropoffPlaceholder')}
           placeholderTextColor={colors.textTertiary}
           accessibilityLabel={t(s.mode === 'pickup' ? 'addressSearch.pickupPlaceholder' : 'addressSearch.dropoffPlaceholder')}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           style={[font.body, styles.input, { color: colors.text, marginHorizontal: space.sm }]}
         />
         {s.searching ? <ActivityIndicator size="small" color={colors.tint} /> : null}
@@ -129,8 +137,10 @@ function ResultRow({ result, onPick }: { result: GeocodeResult; onPick: () => vo
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   flex: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  input: { flex: 1, paddingVertical: 10 },
+  // The bar's border turns to the tint while the field has focus: that is the focus mark, in place of
+  // the browser's square ring inside the rounded bar.
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 48, borderWidth: 1.5 },
+  input: { flex: 1, paddingVertical: 10, outlineStyle: 'solid', outlineWidth: 0 },
   locate: { width: LOCATE_SIZE, height: LOCATE_SIZE, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },

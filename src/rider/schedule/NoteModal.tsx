@@ -39,7 +39,7 @@ export function NoteModal({ visible, value, onClose, onChange }: Props) {
   const trimmed = text.trim();
 
   return (
-    <DialogFrame visible={visible} onBack={onClose} maxWidth={380} cardStyle={{ marginTop: insets.top + TOP_GAP }}>
+    <DialogFrame visible={visible} onBack={onClose} label={t('note.title')} maxWidth={380} cardStyle={{ marginTop: insets.top + TOP_GAP }}>
       <View style={[styles.header, { marginBottom: space.md }]}>
         <View style={[styles.badge, { backgroundColor: colors.tint }]}>
           <EditIcon size={16} color={colors.tintText} />
@@ -111,7 +111,8 @@ const styles = StyleSheet.create({
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   close: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   field: { borderWidth: 1.5 },
-  input: { minHeight: 72, textAlignVertical: 'top', padding: 0 },
+  // The frame's tint border is the focus mark; the browser's own square ring inside it is not drawn.
+  input: { minHeight: 72, textAlignVertical: 'top', padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
   counter: { alignSelf: 'flex-end', marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: { borderWidth: 1, paddingHorizontal: 12, paddingVertical: 6 },
