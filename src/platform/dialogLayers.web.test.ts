@@ -36,7 +36,7 @@ describe('hideBehindDialog (browser)', () => {
     expect(document.getElementById('root')?.attributes).toHaveLength(1); // only its id is left
   });
 
-  it('keeps only the last opened dialog reachable, and gives the turn back when it closes', () => {
+  it('keeps only the dialog drawn on top reachable, and gives the turn back when it closes', () => {
     const first = layer('first');
     const second = layer('second');
     const closeFirst = hideBehindDialog(inside(first));
@@ -45,6 +45,18 @@ describe('hideBehindDialog (browser)', () => {
     closeSecond();
     expect(hidden()).toEqual(['root', 'second']);
     closeFirst();
+    expect(hidden()).toEqual([]);
+  });
+
+  it('keeps the dialog drawn on top reachable though one below it opened later', () => {
+    const lower = layer('lower');
+    const upper = layer('upper');
+    const closeUpper = hideBehindDialog(inside(upper));
+    const closeLower = hideBehindDialog(inside(lower));
+    expect(hidden()).toEqual(['root', 'lower']);
+    closeUpper();
+    expect(hidden()).toEqual(['root', 'upper']);
+    closeLower();
     expect(hidden()).toEqual([]);
   });
 

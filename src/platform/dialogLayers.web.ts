@@ -1,6 +1,8 @@
 // In a browser a dialog is a layer appended to <body>; the app and any dialog below it stay in the
 // accessibility tree and in the tab order unless they are hidden. While dialogs are open, every
-// other child of <body> is made aria-hidden and inert; the last one opened stays reachable.
+// other child of <body> is made aria-hidden and inert; the one drawn on top stays reachable. Every
+// layer sits at the same z-index, so the one later in the page is drawn on top, whatever order
+// they opened in (a layer's holder is added when its dialog is first rendered, shown or not).
 
 /** Set on the elements this module hid, so that only those are shown again. */
 const MARK = 'data-behind-dialog';
@@ -36,7 +38,10 @@ function apply() {
   if (typeof document === 'undefined' || !document.body) return;
   // A dialog whose layer left the page must not keep the app hidden.
   for (let i = open.length - 1; i >= 0; i -= 1) if (!open[i].el.isConnected) open.splice(i, 1);
-  const top = open.length > 0 ? open[open.length - 1].el : null;
+  let top: Element | null = null;
+  for (const { el } of open) {
+    if (!top || top.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) top = el;
+  }
   for (const child of Array.from(document.body.children)) {
     if (top && child !== top) hide(child);
     else show(child);
@@ -53,7 +58,7 @@ function apply() {
 
 /**
  * Hides everything but the dialog drawn in `node` (an element inside it) until the returned
- * function is called. Dialogs opened later take over; closing one gives the turn back.
+ * function is called. An open dialog drawn above it takes over; closing that one gives the turn back.
  */
 export function hideBehindDialog(node: unknown): () => void {
   const el = layerOf(node);
