@@ -40,7 +40,9 @@ describe('DialogFrame', () => {
     );
     fireEvent.press(screen.getByText('body'));
     expect(onBackdrop).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    // Hidden from screen readers: a tap beside the card is for fingers only.
+    expect(screen.queryByTestId('dialog-backdrop')).toBeNull();
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     expect(onBackdrop).toHaveBeenCalledTimes(1);
   });
 

@@ -64,7 +64,17 @@ export function DialogFrame({
         ]}
       >
         {onBackdropPress ? (
-          <Pressable testID="dialog-backdrop" style={StyleSheet.absoluteFill} onPress={onBackdropPress} accessible={false} importantForAccessibility="no" />
+          // For fingers only: screen readers and the keyboard close a dialog by its own buttons or
+          // the back key, and in a browser the backdrop would be a blank tab stop.
+          <Pressable
+            testID="dialog-backdrop"
+            style={StyleSheet.absoluteFill}
+            onPress={onBackdropPress}
+            accessible={false}
+            importantForAccessibility="no"
+            aria-hidden
+            tabIndex={-1}
+          />
         ) : null}
         <View
           testID={cardTestID}

@@ -77,7 +77,8 @@ it('picking an option reports it, closes the sheet and clears the search', () =>
 it('the backdrop closes without a choice', () => {
   renderThemed(<Harness options={six} />);
   openPicker();
-  fireEvent.press(screen.getByTestId('s-backdrop'));
+  expect(screen.queryByTestId('s-backdrop')).toBeNull(); // hidden from screen readers
+  fireEvent.press(screen.getByTestId('s-backdrop', { includeHiddenElements: true }));
   expect(screen.queryByTestId('s-other')).toBeNull();
   expect(onChange).not.toHaveBeenCalled();
 });

@@ -123,7 +123,11 @@ export function Select({
         <KeyboardAvoidingView style={styles.bottom} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <Pressable
             testID={testID ? `${testID}-backdrop` : undefined}
-            accessibilityRole="button"
+            // For fingers only, like a dialog's backdrop: the back key closes the sheet too.
+            accessible={false}
+            importantForAccessibility="no"
+            aria-hidden
+            tabIndex={-1}
             style={[StyleSheet.absoluteFill, { backgroundColor: colors.overlay }]}
             onPress={close}
           />
