@@ -215,5 +215,37 @@ test('order step for screen readers: the shown tariff arrow and the grip are nam
   await order.waitFor();
   assert.equal(await page.locator('#root').getAttribute('aria-hidden'), null);
   await waitFor(async () => (await page.getByRole('dialog').count()) === 0, { what: 'the dialog faded out' });
+
+  // The note field: focus shows on its rounded frame, with no square ring inside it.
+  await page.getByRole('button', { name: 'Комментарий' }).click();
+  const note = page.getByRole('textbox', { name: 'Комментарий водителю' });
+  await note.waitFor();
+  await waitFor(() => note.evaluate((el) => document.activeElement === el), { what: 'the note field focused' });
+  assert.deepEqual(await focusMark(note), { frame: 'rgb(255, 255, 255)', ring: '0px' });
+  await sleep(300);
+  await shot(page, 'small-a11y-note-focus');
+  await page.getByRole('button', { name: 'Закрыть' }).click();
+  await order.waitFor();
+  await sleep(500); // the dialog fades out, then hands the focus back to the chip that opened it
+
+  // The address search field likewise.
+  await page.getByRole('button', { name: 'Изменить адрес' }).click();
+  await page.getByRole('button', { name: /^Куда:/ }).click();
+  await waitRoute(page, 'AddressSearch');
+  const search = page.getByRole('textbox', { name: 'Куда едем?' });
+  await waitFor(() => search.evaluate((el) => document.activeElement === el), { what: 'the search field focused' });
+  assert.deepEqual(await focusMark(search), { frame: 'rgb(255, 255, 255)', ring: '0px' });
+  await shot(page, 'small-a11y-search-focus');
+  await search.blur();
+  assert.notEqual((await focusMark(search)).frame, 'rgb(255, 255, 255)');
   assert.deepEqual(errors, []);
 });
+
+/** The border colour of a text field's frame and the width of the browser's ring on the field. */
+function focusMark(field) {
+  return field.evaluate((el) => {
+    let frame = el.parentElement;
+    while (frame && getComputedStyle(frame).borderTopWidth === '0px') frame = frame.parentElement;
+    return { frame: frame ? getComputedStyle(frame).borderTopColor : null, ring: getComputedStyle(el).outlineWidth };
+  });
+}
