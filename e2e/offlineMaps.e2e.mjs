@@ -126,18 +126,23 @@ test('download Balkanabat, map from the offline store with the tile route off, t
   assert.equal(await storedTiles(page), 0);
 });
 
-test("tiles kept in an earlier build's cache are dropped once the worker takes over", async () => {
-  // A page of the same origin that is not the app, so the worker is not there yet.
-  const { browser, page } = await openApp({ path: '/health' });
+test("tiles kept in an earlier build's cache are dropped, and so is the status that claimed them", async () => {
+  const { token, user } = await apiSignIn(SEED.rider);
+  // A page of the same origin that is not the app: the earlier build's cache and status, no worker yet.
+  const { browser, page } = await openApp({ path: '/health', localStorage: signedInStorage(token, user) });
   browsers.push(browser);
   await page.evaluate(async () => {
     const cache = await caches.open('tamzor-map-tiles-v1');
     await cache.put(`${location.origin}/map-tiles/6/41/24.png`, new Response(new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])));
+    localStorage.setItem('offlineMap.status.v17.byCity.balkanabat', JSON.stringify({ completedAt: 1766534400000, total: 5249, failed: 0 }));
   });
   assert.equal(await page.evaluate(() => caches.has('tamzor-map-tiles-v1')), true);
   await page.goto(`${BASE}/`);
-  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 15000 });
-  await waitFor(async () => !(await page.evaluate(() => caches.has('tamzor-map-tiles-v1'))), { what: 'the old cache gone' });
-  // Nothing of it moved over: the city counts as not downloaded.
+  await waitRoute(page, 'Home', 20000);
+  await openOfflineMaps(page);
+  await waitFor(() => card(page, 'balkanabat').getByRole('button', { name: 'Скачать', exact: true }).isVisible(), { what: 'not downloaded' });
+  assert.equal(await card(page, 'balkanabat').getByText('Карта Балканабата доступна офлайн').count(), 0);
+  assert.equal(await page.evaluate(() => caches.has('tamzor-map-tiles-v1')), false);
+  assert.equal(await page.evaluate(() => localStorage.getItem('offlineMap.status.v17.byCity.balkanabat')), null);
   assert.equal(await storedTiles(page), 0);
 });

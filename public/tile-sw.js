@@ -3,14 +3,11 @@
 const DB = 'tamzor-map-tiles';
 const STORE = 'tiles';
 const VERSION = 1;
-// Where earlier builds kept the tiles; dropped once, and the next re-check fetches what is missing.
-const OLD_CACHE = 'tamzor-map-tiles-v1';
 const TILE = /\/api\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/;
 
 self.addEventListener('install', () => self.skipWaiting());
-self.addEventListener('activate', (event) =>
-  event.waitUntil(Promise.all([self.clients.claim(), self.caches.delete(OLD_CACHE).catch(() => false)])),
-);
+// The tiles of earlier builds' cache are dropped by the page, which also forgets their statuses.
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 
 let dbP = null;
 function db() {

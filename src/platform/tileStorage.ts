@@ -26,6 +26,11 @@ export interface TileStorage {
   makeDir(name: string): Promise<void>;
   /** Deletes the tile root with everything in it. */
   removeAll(): Promise<void>;
+  /**
+   * Drops tiles that an earlier form of this storage kept; true when there were any (the city
+   * statuses written for them no longer hold). Asked once per app run.
+   */
+  discardEarlierTiles?(): Promise<boolean>;
 }
 
 const ROOT = 'map-tiles/';

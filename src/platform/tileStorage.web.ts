@@ -12,6 +12,8 @@ const DB = 'tamzor-map-tiles';
 const STORE = 'tiles';
 const VERSION = 1;
 const WORKER_URL = '/tile-sw.js';
+// Where earlier builds kept the tiles (Cache Storage).
+const OLD_CACHE = 'tamzor-map-tiles-v1';
 const CONTROL_WAIT_MS = 10_000;
 // Writes run behind the downloads, gathered into transactions; at most this many tiles (a few
 // KB each) wait in memory, and one transaction takes at most a batch of them.
@@ -136,8 +138,20 @@ async function moveDeferred(from: string, to: string): Promise<{ written: Promis
   return writes.put(to, bytes);
 }
 
+// Nothing of it is carried over: the next re-check fetches what is missing.
+async function discardEarlierTiles(): Promise<boolean> {
+  try {
+    if (typeof caches === 'undefined' || !(await caches.has(OLD_CACHE))) return false;
+    await caches.delete(OLD_CACHE);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export const tileStorage: TileStorage = {
   available: prepare,
+  discardEarlierTiles,
   localTemplate: () => null,
   async exists(name) {
     return staged.has(name) || writes.unwritten(name) !== undefined || (await index()).has(name);

@@ -221,3 +221,32 @@ test('deferred writes: the run waits for them, and a write that failed counts as
   expect(fake.files.has('17/85364/49881.png')).toBe(false);
   expect(seen[seen.length - 1]).toEqual({ done: 5249, total: 5249 });
 });
+
+test.each([
+  [true, { completedAt: null, failed: 0, total: 5249 }],
+  [false, { completedAt: 1766534400000, failed: 3, total: 5249 }],
+])('tiles of an earlier storage form dropped (%s): the statuses written for them go too', async (dropped, summary) => {
+  let asked = 0;
+  const store = makeStore(undefined, {
+    ...fake.tileStorage,
+    discardEarlierTiles: async () => {
+      asked += 1;
+      return dropped;
+    },
+  });
+  kvData.set(STATUS_B, JSON.stringify({ completedAt: 1766534400000, total: 5249, failed: 3 }));
+  kvData.set(STATUS_T, JSON.stringify({ completedAt: 1766534400000, total: 7608, failed: 0 }));
+  expect(await store.getOfflineMapSummaryForCity('balkanabat')).toMatchObject(summary);
+  expect(kvData.has(STATUS_T)).toBe(!dropped);
+  await store.getOfflineMapSummaryForCity('turkmenbashi');
+  expect(asked).toBe(1);
+});
+
+test('a status written after the earlier tiles were dropped stays', async () => {
+  const store = makeStore(undefined, { ...fake.tileStorage, discardEarlierTiles: async () => true });
+  kvData.set(STATUS_B, JSON.stringify({ completedAt: 1766534400000, total: 5249, failed: 0 }));
+  const r = await store.downloadOfflineMapForCity('balkanabat');
+  expect(r).toMatchObject({ done: 5249, failed: 0 });
+  expect((await store.getOfflineMapSummaryForCity('balkanabat')).completedAt).toBe(r.completedAt);
+  expect(r.completedAt).not.toBe(1766534400000);
+});

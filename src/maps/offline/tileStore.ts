@@ -85,6 +85,18 @@ export function createTileStore(deps: TileStoreDeps) {
   const generation = new Map<string, number>();
   const gen = (id: string) => generation.get(id) ?? 0;
   const lists = new Map<string, TileId[]>();
+  // Tiles of an earlier storage form dropped: their statuses would claim a city that is gone.
+  let earlier: Promise<void> | null = null;
+  const settleEarlierTiles = () =>
+    (earlier ??= (async () => {
+      let dropped = false;
+      try {
+        dropped = (await storage.discardEarlierTiles?.()) === true;
+      } catch {
+        // nothing dropped
+      }
+      if (dropped) await Promise.all(CITIES.map((c) => removeCityStatus(c.id)));
+    })());
   const tilesOf = (city: City) => {
     let list = lists.get(city.id);
     if (!list) lists.set(city.id, (list = listTiles(city.bounds)));
@@ -309,6 +321,7 @@ export function createTileStore(deps: TileStoreDeps) {
   }
 
   async function summaryFor(id: string): Promise<OfflineMapSummary> {
+    await settleEarlierTiles();
     const city = cityById(id);
     const status = city ? await readCityStatus(id) : null;
     return {
@@ -335,6 +348,7 @@ export function createTileStore(deps: TileStoreDeps) {
      * deleted is left alone until the user downloads it again.
      */
     async downloadOfflineMap(options: DownloadOptions & { storedCity?: boolean } = {}): Promise<OfflineDownloadResult> {
+      await settleEarlierTiles();
       const city = options.storedCity ? await storedTargetCity() : await pickTargetCity();
       if (await isUserRemoved(city.id)) {
         const total = tilesOf(city).length;
@@ -346,6 +360,7 @@ export function createTileStore(deps: TileStoreDeps) {
     /** A download the user asked for: it also lifts an earlier "delete". */
     async downloadOfflineMapForCity(id: string, options: DownloadOptions = {}) {
       const city = knownCity(id);
+      await settleEarlierTiles();
       await setUserRemoved(id, false);
       return runDownloadShared(city, options);
     },
