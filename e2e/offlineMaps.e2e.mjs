@@ -99,6 +99,11 @@ test('download Balkanabat, map from the offline store with the tile route off, t
   await srv.ops('POST', '/tile-faults', { off: true });
   assert.equal((await fetch(`${BASE}/api/tiles/14/10666/6231.png`)).status, 503);
   await srv.clearLog();
+  const answered = [];
+  const onResponse = (r) => {
+    if (r.url().includes('/api/tiles/')) answered.push({ worker: r.fromServiceWorker(), type: r.headers()['content-type'], status: r.status() });
+  };
+  page.on('response', onResponse);
   await page.reload();
   await waitRoute(page, 'Home', 20000);
   const tiles = await waitFor(async () => {
@@ -111,6 +116,10 @@ test('download Balkanabat, map from the offline store with the tile route off, t
   // None of them came from the server.
   const tileRequests = (await srv.log()).filter((e) => String(e.path ?? e.url ?? '').includes('/api/tiles/'));
   assert.deepEqual(tileRequests, []);
+  // The map's tile images were answered by the worker, as PNGs.
+  page.off('response', onResponse);
+  assert.ok(answered.length >= 6, `tile answers seen: ${answered.length}`);
+  assert.deepEqual(answered.filter((a) => !a.worker || a.type !== 'image/png' || a.status !== 200), []);
 
   // Delete, with its confirmation.
   await srv.ops('DELETE', '/tile-faults');
