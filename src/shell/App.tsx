@@ -1,29 +1,31 @@
 import React, { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { loadAppFonts } from '../platform/fonts';
-import { LanguageProvider } from './i18n';
+import { LanguageProvider, prepareStoredLanguage } from './i18n';
 import { ThemeProvider } from './theme';
 import { Gate } from './Gate';
 import { AppServices } from './AppServices';
 import { requestedDevScreen } from './devScreens';
 
 export default function App() {
-  const [fontsDone, setFontsDone] = useState(false);
+  const [ready, setReady] = useState(false);
 
   useEffect(() => {
     let open = true;
     // A font that fails to load is not fatal: the platform's fonts stand in.
-    loadAppFonts()
-      .catch((e: unknown) => console.warn('[client] fonts failed to load:', e instanceof Error ? e.message : e))
-      .finally(() => {
-        if (open) setFontsDone(true);
-      });
+    const fonts = loadAppFonts().catch((e: unknown) =>
+      console.warn('[client] fonts failed to load:', e instanceof Error ? e.message : e),
+    );
+    // Nothing is drawn before the fonts, nor before a stored Turkmen's table had its first fetch.
+    void Promise.all([fonts, prepareStoredLanguage()]).finally(() => {
+      if (open) setReady(true);
+    });
     return () => {
       open = false;
     };
   }, []);
 
-  if (!fontsDone) return null;
+  if (!ready) return null;
 
   const Dev = requestedDevScreen();
   return (

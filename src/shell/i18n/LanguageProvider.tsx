@@ -3,10 +3,25 @@ import { kvStore } from '../../platform/kvStore';
 import { setDocumentLanguage } from '../../platform/documentLanguage';
 import { DEFAULT_LANG, LANG_PREF_KEY, dateLocaleFor, isLang, type DateLocale, type Lang } from './languages';
 import { ru } from './ru';
-import { tk } from './tk';
+import { turkmenTable } from './turkmenTable';
 import { translate, type Tables, type TKey, type TParams } from './translate';
 
-export const TABLES: Tables = { ru, tk };
+// Turkmen is only ever shown once its table is in, so the stand-in is never looked at.
+const tablesNow = (): Tables => ({ ru, tk: turkmenTable.current() ?? ru });
+
+/**
+ * Before the first drawing: when the stored language is Turkmen and its table still has to be
+ * fetched (web), waits for the first try of that fetch, so the app does not come up in Russian
+ * and then change. A failed try leaves Russian until a later try brings the table. Never rejects.
+ */
+export async function prepareStoredLanguage(): Promise<void> {
+  if (turkmenTable.current()) return;
+  try {
+    if ((await kvStore.getItem(LANG_PREF_KEY)) === 'tk') await turkmenTable.firstTry();
+  } catch {
+    // Unreadable preference: Russian stays.
+  }
+}
 
 export type TFunction = (key: TKey, params?: TParams) => string;
 
@@ -25,34 +40,53 @@ export function LanguageProvider({ children }: { children: React.ReactNode }) {
   const [lang, setLang] = useState<Lang>(DEFAULT_LANG);
   // A choice made while the stored one is still being read wins over it.
   const chosen = useRef(false);
+  // The language last asked for; a table that arrives for an older wish is not applied.
+  const wanted = useRef<Lang>(DEFAULT_LANG);
+  const open = useRef(true);
+
+  // Turkmen shows once its table is in; until then the texts stay as they are.
+  const show = useCallback((code: Lang) => {
+    wanted.current = code;
+    if (code === DEFAULT_LANG || turkmenTable.current()) {
+      setLang(code);
+      return;
+    }
+    void turkmenTable.load().then(() => {
+      if (open.current && wanted.current === code) setLang(code);
+    });
+  }, []);
 
   useEffect(() => {
-    let open = true;
+    open.current = true;
     kvStore
       .getItem(LANG_PREF_KEY)
       .then((stored) => {
-        if (open && !chosen.current && isLang(stored)) setLang(stored);
+        if (open.current && !chosen.current && isLang(stored)) show(stored);
       })
       .catch(() => {
         // Unreadable preference: Russian stays.
       });
     return () => {
-      open = false;
+      open.current = false;
     };
-  }, []);
+  }, [show]);
 
   useEffect(() => setDocumentLanguage(lang), [lang]);
 
-  const setLanguage = useCallback(async (code: string) => {
-    if (!isLang(code)) return;
-    chosen.current = true;
-    setLang(code);
-    await kvStore.setItem(LANG_PREF_KEY, code);
-  }, []);
+  const setLanguage = useCallback(
+    async (code: string) => {
+      if (!isLang(code)) return;
+      chosen.current = true;
+      show(code);
+      // Stored at once, also while the table is still on its way, so the choice is kept.
+      await kvStore.setItem(LANG_PREF_KEY, code);
+    },
+    [show],
+  );
 
   const t = useMemo<TFunction>(
     // Keys are typed leaf paths, so the result is always a text.
-    () => (key, params) => translate(TABLES, lang, key, params) as string,
+    () => (key, params) => translate(tablesNow(), lang, key, params) as string,
     [lang],
   );
 
