@@ -1,7 +1,9 @@
 /** @jest-environment node */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import axios, { type AxiosStatic } from 'axios';
 import { createHttpClient, HttpError } from './httpClient';
+import { sharedLoad } from './sharedLoad';
 
 type Seen = { method?: string; url?: string; headers: http.IncomingHttpHeaders; body: string };
 
@@ -138,5 +140,53 @@ describe('HTTP client', () => {
     await expect(c.request({ method: 'GET', path: '/x' })).rejects.toMatchObject({ answered: false });
     expect(waits).toEqual([]);
     expect(seen).toHaveLength(0);
+  });
+});
+
+describe('HTTP client with axios fetched on first need (web)', () => {
+  it('holds requests made before axios arrives, then sends each once with the base address and device label', async () => {
+    let arrive!: (a: AxiosStatic) => void;
+    const fetchAxios = jest.fn(() => new Promise<AxiosStatic>((r) => (arrive = r)));
+    const { c } = make({ loadAxios: sharedLoad(fetchAxios) });
+    const a = c.request({ method: 'GET', path: '/tariffs' });
+    const b = c.request({ method: 'POST', path: '/rides', body: { a: 1 } });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(seen).toHaveLength(0);
+    arrive(axios);
+    await expect(a).resolves.toMatchObject({ status: 200, data: { ok: true } });
+    await expect(b).resolves.toMatchObject({ status: 200 });
+    expect(fetchAxios).toHaveBeenCalledTimes(1);
+    expect(seen.map((q) => q.url).sort()).toEqual(['/api/rides', '/api/tariffs']);
+    expect(seen.every((q) => q.headers['x-device'] === 'Acme X100, Android 13, v57')).toBe(true);
+  });
+
+  it('fails a POST like a dropped connection when axios cannot be fetched; the next request fetches again', async () => {
+    let fetches = 0;
+    const loadAxios = sharedLoad(async () => {
+      fetches += 1;
+      if (fetches === 1) throw new Error('Loading chunk 3 failed');
+      return axios;
+    });
+    const { c, waits } = make({ loadAxios });
+    const err = await c.request({ method: 'POST', path: '/rides' }).catch((e) => e);
+    expect(err).toBeInstanceOf(HttpError);
+    expect(err).toMatchObject({ answered: false, code: 'ERR_NETWORK', message: 'Network Error' });
+    expect(waits).toEqual([]);
+    expect(seen).toHaveLength(0);
+    await expect(c.request({ method: 'POST', path: '/rides' })).resolves.toMatchObject({ status: 200 });
+    expect(fetches).toBe(2);
+  });
+
+  it('retries a GET whose axios fetch failed after 800 ms, as for no answer', async () => {
+    let fetches = 0;
+    const loadAxios = sharedLoad(async () => {
+      fetches += 1;
+      if (fetches === 1) throw new Error('Loading chunk 3 failed');
+      return axios;
+    });
+    const { c, waits } = make({ loadAxios });
+    await expect(c.request({ method: 'GET', path: '/x' })).resolves.toMatchObject({ status: 200 });
+    expect(waits).toEqual([800]);
+    expect(seen).toHaveLength(1);
   });
 });

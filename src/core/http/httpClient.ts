@@ -1,4 +1,5 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig, isAxiosError } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosStatic } from 'axios';
+import { loadAxios } from './axiosSource';
 
 // The one HTTP client's machinery, free of app wiring so tests can build it against a
 // local server. `client.ts` builds the app's instance.
@@ -49,15 +50,24 @@ export type ClientDeps = {
   getToken: () => Promise<string | null>;
   timeoutMs?: number;
   sleep?: (ms: number) => Promise<void>;
+  /** Where axios comes from (on web a chunk fetched with the first request). */
+  loadAxios?: () => Promise<AxiosStatic>;
 };
 
 export type HttpClient = {
   request<T = unknown>(opts: RequestOptions): Promise<HttpAnswer<T>>;
   onUnauthorized(cb: (() => void) | null): void;
-  instance: AxiosInstance;
 };
 
 const realSleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+// axios' own test, without loading axios for it.
+function isAxiosError(e: unknown): e is AxiosError {
+  return typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+/** What a request gets when axios itself could not be fetched: the same as a dropped connection. */
+const unreachable = () => new HttpError({ answered: false, code: 'ERR_NETWORK', message: 'Network Error' });
 
 function toFailure(e: unknown): HttpError {
   if (isHttpError(e)) return e;
@@ -82,13 +92,25 @@ function toFailure(e: unknown): HttpError {
 
 export function createHttpClient(deps: ClientDeps): HttpClient {
   const sleep = deps.sleep ?? realSleep;
+  const load = deps.loadAxios ?? loadAxios;
   let unauthorized: (() => void) | null = null;
-  // eslint-disable-next-line import/no-named-as-default-member -- the default export's create is axios' documented way
-  const instance = axios.create({
-    baseURL: deps.baseURL,
-    timeout: deps.timeoutMs ?? REQUEST_TIMEOUT_MS,
-    headers: deps.deviceLabel ? { 'X-Device': deps.deviceLabel } : {},
-  });
+  let made: AxiosInstance | null = null;
+
+  // Made once axios is in, with the base address and device label given at creation.
+  async function instance(): Promise<AxiosInstance> {
+    if (made) return made;
+    let axios: AxiosStatic;
+    try {
+      axios = await load();
+    } catch {
+      throw unreachable();
+    }
+    return (made ??= axios.create({
+      baseURL: deps.baseURL,
+      timeout: deps.timeoutMs ?? REQUEST_TIMEOUT_MS,
+      headers: deps.deviceLabel ? { 'X-Device': deps.deviceLabel } : {},
+    }));
+  }
 
   async function sendOnce<T>(opts: RequestOptions): Promise<HttpAnswer<T>> {
     // A failing token read fails the request like a missing answer, without retry.
@@ -111,7 +133,7 @@ export function createHttpClient(deps: ClientDeps): HttpClient {
       data: opts.form ?? opts.body,
       headers,
     };
-    const res = await instance.request<T>(cfg);
+    const res = await (await instance()).request<T>(cfg);
     return { data: res.data, status: res.status };
   }
 
@@ -139,7 +161,6 @@ export function createHttpClient(deps: ClientDeps): HttpClient {
     onUnauthorized(cb) {
       unauthorized = cb;
     },
-    instance,
   };
 }
 
