@@ -13,11 +13,11 @@ const TK_CHUNK = /\/_expo\/static\/js\/web\/tk-[0-9a-f]+\.js$/;
 const AXIOS_CHUNK = /\/_expo\/static\/js\/web\/axiosLib-[0-9a-f]+\.js$/;
 
 /**
- * A browser on a page of the app with nothing stored, whose next load is the app's start with
- * Turkmen stored and `refuse` deciding per fetch of the given chunk whether it is refused.
+ * A browser on the backend's health page (the app's origin, no app running), whose next load is
+ * the app's start with Turkmen stored and `refuse` deciding per fetch of the chunk whether it is refused.
  */
 async function openTurkmen(chunk, refuse) {
-  const app = await openApp({ path: '/__first' });
+  const app = await openApp({ path: '/health' });
   opened.push(app.browser);
   const { page } = app;
   const errors = [];
@@ -84,7 +84,8 @@ test('with Turkmen stored and its texts refused twice, Welcome is Russian until 
 test('a request whose HTTP code cannot be fetched fails like a dropped connection, and the next press gets through', LIMIT, async () => {
   const srv = await startServer();
   try {
-    const app = await openApp({ path: '/__first' });
+    // The app's origin with no app running yet, so every fetch of axios is the app's own start.
+    const app = await openApp({ path: '/health' });
     opened.push(app.browser);
     const { page } = app;
     const errors = [];
