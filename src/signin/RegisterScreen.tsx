@@ -248,7 +248,7 @@ export function RegisterScreen({ navigation, route }: Props) {
           </View>
         </FadeIn>
 
-      <ModalLayer visible={form.previewOpen && v.photo !== null} transparent animationType="fade" onRequestClose={form.closePreview} statusBarTranslucent>
+      <ModalLayer visible={form.previewOpen && v.photo !== null} label={t('auth.vehiclePhoto')} transparent animationType="fade" onRequestClose={form.closePreview} statusBarTranslucent>
         <View style={styles.previewLayer}>
           <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} style={StyleSheet.absoluteFill} onPress={form.closePreview} />
           {v.photo ? (

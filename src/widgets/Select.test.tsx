@@ -1,4 +1,5 @@
 import React, { useState } from 'react';
+import { Modal } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Select } from './Select';
 import { renderThemed } from './testTheme';
@@ -72,6 +73,12 @@ it('picking an option reports it, closes the sheet and clears the search', () =>
   openPicker();
   expect(screen.getByTestId('s-search').props.value).toBe('');
   expect(screen.getByText('toyota')).toBeTruthy();
+});
+
+it('names its picker sheet by the placeholder, for screen readers', () => {
+  renderThemed(<Harness options={six} />);
+  openPicker();
+  expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Выберите марку');
 });
 
 it('the backdrop closes without a choice', () => {

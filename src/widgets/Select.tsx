@@ -119,7 +119,7 @@ export function Select({
         <Text style={[regular(14), styles.arrow, { color: colors.textSecondary }]}>▾</Text>
       </Press>
 
-      <ModalLayer visible={open} transparent animationType="fade" onRequestClose={close} statusBarTranslucent>
+      <ModalLayer visible={open} label={placeholder} transparent animationType="fade" onRequestClose={close} statusBarTranslucent>
         <KeyboardAvoidingView style={styles.bottom} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <Pressable
             testID={testID ? `${testID}-backdrop` : undefined}
