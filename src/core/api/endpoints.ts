@@ -1,13 +1,11 @@
 // One typed function per backend endpoint. Screens call these and never spell a path.
-// Every answer is checked at this border: a shape the app cannot use becomes an
-// HttpError (answered, with the status) instead of a crash in some screen later.
-import { HttpError, request, type RequestOptions } from '../http/client';
+// Every answer is checked at this border (call.ts): a shape the app cannot use becomes an
+// HttpError (answered, with the status) instead of a crash in some screen later. The account's
+// and the settings' endpoints live in files of their own, which the start loads alone; this
+// module offers them all.
+import { call, isNum, known, send } from './call';
 import {
-  DecodeError,
-  describeDrops,
-  type Drops,
   decodeActiveRidesAnswer,
-  decodeAppSettings,
   decodeCreateRideAnswer,
   decodeDispatcherContact,
   decodeDriverDashboard,
@@ -15,26 +13,19 @@ import {
   decodeFavorite,
   decodeGeocodeReverseAnswer,
   decodeGeocodeSearchAnswer,
-  decodeLoginAnswer,
-  decodeMeAnswer,
   decodeNearbyDriver,
   decodeNotification,
-  decodeOrderSoundSettings,
   decodePendingRidesAnswer,
   decodeRide,
   decodeRiderMessage,
   decodeRouteAnswer,
   decodeTariff,
-  decodeUserAnswer,
-  decodeVerifyOtpAnswer,
   itemAnswer,
   listAnswer,
-  type Decoder,
 } from './decode';
 import { seg } from './paths';
 import type {
   ActiveRidesAnswer,
-  AppSettings,
   CreateRideAnswer,
   CreateRideInput,
   DispatcherContact,
@@ -46,103 +37,14 @@ import type {
   FavoriteInput,
   GeocodeResult,
   Id,
-  LoginAnswer,
-  MeAnswer,
   NearbyDriver,
   Notification,
-  OrderSoundBeacon,
-  OrderSoundSettings,
-  OtpPurpose,
   PendingRidesAnswer,
-  RegisterAnswer,
-  RegisterInput,
   Ride,
   RiderMessage,
   RouteResult,
   Tariff,
-  UserAnswer,
-  VerifyOtpAnswer,
 } from './types';
-
-export const MALFORMED_ANSWER = 'Malformed answer';
-
-/** Sends the request and checks the answer's shape; dropped list elements give one warning line. */
-async function call<T>(opts: RequestOptions, decode: Decoder<T>): Promise<T> {
-  const { data, status } = await request<unknown>(opts);
-  const drops: Drops = [];
-  try {
-    const value = decode(data, '', drops);
-    // The endpoint and the field path only: never the body, which may hold a token.
-    if (drops.length) console.warn(`[client] malformed list elements dropped: ${opts.method} ${opts.path}: ${describeDrops(drops)}`);
-    return value;
-  } catch (e) {
-    if (!(e instanceof DecodeError)) throw e;
-    throw new HttpError({
-      answered: true,
-      status,
-      body: data,
-      code: 'ERR_MALFORMED_ANSWER',
-      message: `${MALFORMED_ANSWER} (${e.message})`,
-    });
-  }
-}
-
-/** For answers nobody reads: only the success status counts. */
-async function send(opts: RequestOptions): Promise<void> {
-  await request<unknown>(opts);
-}
-
-const known = (v: string | null | undefined): v is string => typeof v === 'string' && v !== '';
-const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
-// ---- sign-in and account ----
-
-export function authLogin(phone: string): Promise<LoginAnswer> {
-  return call({ method: 'POST', path: '/auth/login', body: { phone } }, decodeLoginAnswer);
-}
-
-export function authRegister(input: RegisterInput): Promise<RegisterAnswer> {
-  const body: Record<string, unknown> = { name: input.name, phone: input.phone, role: input.role };
-  if (input.role === 'DRIVER') {
-    body.vehicleMake = input.vehicleMake;
-    body.vehicleModel = input.vehicleModel;
-    body.vehiclePlate = input.vehiclePlate;
-    body.vehicleYear = input.vehicleYear;
-  }
-  return call({ method: 'POST', path: '/auth/register', body }, decodeLoginAnswer);
-}
-
-export function authVerifyOtp(phone: string, code: string): Promise<VerifyOtpAnswer> {
-  return call({ method: 'POST', path: '/auth/verify-otp', body: { phone, code } }, decodeVerifyOtpAnswer);
-}
-
-export function authResendOtp(phone: string, purpose: OtpPurpose): Promise<void> {
-  return send({ method: 'POST', path: '/auth/resend-otp', body: { phone, purpose } });
-}
-
-/** Attaches the device's push token to the account, or detaches it with null. */
-export function authPushToken(token: string | null): Promise<void> {
-  return send({ method: 'POST', path: '/auth/push-token', body: { token } });
-}
-
-export function authMe(): Promise<MeAnswer> {
-  return call({ method: 'GET', path: '/auth/me' }, decodeMeAnswer);
-}
-
-/** A 429 answer (a code was already sent) reaches the caller, which counts it as success. */
-export function authRequestDeleteCode(): Promise<void> {
-  return send({ method: 'POST', path: '/auth/me/delete-code' });
-}
-
-export function authDeleteAccount(code: string): Promise<void> {
-  return send({ method: 'DELETE', path: '/auth/me', body: { code } });
-}
-
-/** An empty e-mail goes out as null. */
-export function authUpdateProfile(input: { name: string; email: string | null }): Promise<UserAnswer> {
-  const email = known(input.email) ? input.email : null;
-  return call({ method: 'PATCH', path: '/auth/me', body: { name: input.name, email } }, decodeUserAnswer);
-}
 
 // ---- catalogue and map ----
 
@@ -377,23 +279,6 @@ export function markNotificationsRead(): Promise<void> {
   return send({ method: 'POST', path: '/notifications/read' });
 }
 
-// ---- settings and push ----
-
-/** Fields the server leaves out take their defaults at the caller. */
-export function getAppSettings(): Promise<Partial<AppSettings>> {
-  return call({ method: 'GET', path: '/settings/app' }, decodeAppSettings);
-}
-
-export function getOrderSoundSettings(): Promise<OrderSoundSettings> {
-  return call({ method: 'GET', path: '/settings/order-sound' }, decodeOrderSoundSettings);
-}
-
-/** Diagnostic beacon on how a new-order alert was delivered: fire and forget. */
-export function sendOrderSoundBeacon(params: OrderSoundBeacon): void {
-  request<unknown>({ method: 'GET', path: '/settings/order-sound', query: { ...params } }).catch(() => undefined);
-}
-
-/** Registers the device itself for broadcasts, signed in or not. */
-export function registerPushDevice(token: string): Promise<void> {
-  return send({ method: 'POST', path: '/push/device', body: { token } });
-}
+export { MALFORMED_ANSWER } from './call';
+export * from './accountEndpoints';
+export * from './settingsEndpoints';

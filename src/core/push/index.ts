@@ -1,6 +1,7 @@
 import { platformNotifications } from '../../platform/notifications';
 import { buildSettings } from '../config';
-import { authPushToken, registerPushDevice } from '../api/endpoints';
+import { authPushToken } from '../api/accountEndpoints';
+import { registerPushDevice } from '../api/settingsEndpoints';
 import { PUSH_TOKEN_PATH } from '../api/paths';
 import { REST_ROOT } from '../http/client';
 import { createPushRegistration } from './pushRegistration';

@@ -10,7 +10,7 @@ import {
   authResendOtp,
   authUpdateProfile,
   authVerifyOtp,
-} from '../api/endpoints';
+} from '../api/accountEndpoints';
 import type { DriverStatus, OtpPurpose, RegisterInput, User } from '../api/types';
 import { onUnauthorized, pingHealth } from '../http/client';
 import { clearToken, getToken, setToken } from '../http/tokenStore';

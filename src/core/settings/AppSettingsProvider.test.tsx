@@ -5,7 +5,7 @@ import { DEFAULT_APP_SETTINGS, type SettingsDeps } from './appSettings';
 import type { AppSettings } from '../api/types';
 import { createFakeSocket } from '../testing/fakeSocket';
 
-jest.mock('../api/endpoints', () => ({ getAppSettings: jest.fn() }));
+jest.mock('../api/settingsEndpoints', () => ({ getAppSettings: jest.fn() }));
 const mockAuth = { user: null as null | { id: string } };
 const mockSocket = { socket: null as unknown };
 jest.mock('../session/AuthProvider', () => ({ useAuth: () => ({ user: mockAuth.user, booting: false }) }));

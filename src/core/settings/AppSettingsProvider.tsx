@@ -1,5 +1,5 @@
 import React, { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { getAppSettings } from '../api/endpoints';
+import { getAppSettings } from '../api/settingsEndpoints';
 import type { AppSettings } from '../api/types';
 import { kvStore } from '../../platform/kvStore';
 import { currentAppState, onAppStateChange } from '../../platform/appState';
