@@ -18,7 +18,7 @@ const NOT_PURE: Record<string, string> = {
 
 /** Imports across layers that the app's design calls for, each with the reason. */
 const CROSSING: Record<string, string> = {
-  'core/session/sessionReactions.ts → driver/orderSound/index.ts':
+  'core/session/sessionReactions.ts → driver/orderSound/service.ts':
     "the session syncs a driver's new-order sound itself on every new user record",
   'core/session/sessionReactions.ts → maps/reporting/driverLocationTask.ts':
     'the session stops the location reporting itself at sign-out',

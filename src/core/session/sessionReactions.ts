@@ -1,6 +1,6 @@
 import type { User } from '../api/types';
 import { registerForPushNotificationsAsync } from '../push';
-import { syncOrderSound } from '../../driver/orderSound';
+import { syncOrderSound } from '../../driver/orderSound/service';
 import { stopBackgroundLocation as stopReporting } from '../../maps/reporting/driverLocationTask';
 
 // What the session sets off in other services. Plain functions, each in this one place; none
