@@ -2,7 +2,7 @@
 // settings pushed by the server without asking for them.
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { apiSignIn, openApp, SEED, shot, signedInStorage, sleep, startServer } from './harness.mjs';
+import { apiSignIn, openApp, SEED, shot, signedInStorage, sleep, startServer, waitRoute } from './harness.mjs';
 
 const opened = [];
 after(async () => {
@@ -66,6 +66,55 @@ test('one realtime connection per signed-in app, back after a drop; settings fol
       'settings:update is applied without a request',
     );
     await shot(page, 'socket-after-drop');
+  } finally {
+    await srv.stop();
+  }
+});
+
+// The web build fetches the socket library when the first connection is wanted.
+const SOCKET_CHUNK = /\/_expo\/static\/js\/web\/socketIo-[0-9a-f]+\.js$/;
+
+test('the socket library is not fetched while signed out; refused at first, it is asked for again and the connection opens', async () => {
+  const srv = await startServer();
+  try {
+    const { token, user } = await apiSignIn(SEED.rider);
+    const app = await openApp();
+    opened.push(app.browser);
+    const { page } = app;
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await waitRoute(page, 'Welcome', 20000);
+    await sleep(2000);
+    const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /socketIo-/.test(e.name)).length);
+    assert.equal(await fetched(), 0, 'a signed-out start fetched the socket library');
+
+    let blocked = true;
+    let refused = 0;
+    await page.route(SOCKET_CHUNK, (route) => {
+      if (blocked) {
+        refused += 1;
+        return route.abort('internetdisconnected');
+      }
+      return route.continue();
+    });
+    await page.evaluate((items) => {
+      for (const [k, v] of items) window.localStorage.setItem(k, v);
+    }, Object.entries(signedInStorage(token, user)));
+    await page.reload();
+    await waitRoute(page, 'Home', 20000);
+    await until('a refused fetch and its retry', async () => refused >= 2, 10000);
+    assert.deepEqual(await connections(srv), []);
+
+    blocked = false;
+    const c = await until('the connection once the library arrives', async () => {
+      const list = await connections(srv);
+      return list.length === 1 ? list[0] : null;
+    });
+    assert.equal(c.userId, user.id);
+    await sleep(1500);
+    assert.equal((await connections(srv)).length, 1, 'one connection only');
+    assert.deepEqual(errors, []);
+    await shot(page, 'socket-late-library');
   } finally {
     await srv.stop();
   }

@@ -22,6 +22,8 @@ const CROSSING: Record<string, string> = {
     "the session syncs a driver's new-order sound itself on every new user record",
   'core/session/sessionReactions.ts → maps/reporting/driverLocationTask.ts':
     'the session stops the location reporting itself at sign-out',
+  'core/socket/socketLibrary.web.ts → shell/navigation/chunkRetry.ts':
+    'the socket library is a chunk of the web build, fetched with the same retry as the screens',
 };
 
 type Import = { source: string; typeOnly: boolean };

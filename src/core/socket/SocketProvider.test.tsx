@@ -118,12 +118,15 @@ function mount() {
       steps.push('read token');
       return getToken();
     },
-    createSocket: (u, o) => {
-      steps.push('create socket');
-      options.push(o);
-      const s = io(u, o);
-      created.push(s);
-      return s;
+    loadSocketFactory: async () => {
+      steps.push('load library');
+      return (u, o) => {
+        steps.push('create socket');
+        options.push(o);
+        const s = io(u, o);
+        created.push(s);
+        return s;
+      };
     },
     timers: clock.timers,
   };
@@ -195,14 +198,14 @@ it('opens one connection per sign-in with the token and closes it at sign-out', 
   expect(handshakes).toEqual(['tok-a', 'tok-b']);
 });
 
-it('reads the token when the user appears, then opens with WebSocket first and long polling second', async () => {
+it('loads the library and reads the token when the user appears, then opens with WebSocket first and long polling second', async () => {
   getToken.mockResolvedValueOnce('tok-b');
   mount();
   await act(() => new Promise((r) => setTimeout(r, 50)));
   expect(steps).toEqual([]);
   signIn('u1');
   await until(() => !!seen.socket?.connected, 'connect');
-  expect(steps).toEqual(['read token', 'create socket']);
+  expect(steps).toEqual(['load library', 'read token', 'create socket']);
   expect(options).toEqual([expect.objectContaining({ auth: { token: 'tok-b' }, transports: ['websocket', 'polling'] })]);
   expect(handshakes).toEqual(['tok-b']);
 });

@@ -1,10 +1,11 @@
 import React, { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { useAuth } from '../session/AuthProvider';
 import { API_URL } from '../http/client';
 import { getToken } from '../http/tokenStore';
 import { onEvent, type ServerEventName, type ServerEvents } from '../api/events';
 import { IDLE, createConnection, type ConnectionDeps, type ConnectionState } from './connection';
+import { loadSocketIo } from './socketLibrary';
 
 export type SocketState = ConnectionState<Socket>;
 
@@ -14,7 +15,7 @@ SocketContext.displayName = 'Socket';
 export const defaultSocketDeps: ConnectionDeps<Socket> = {
   url: API_URL,
   getToken,
-  createSocket: (url, options) => io(url, options),
+  loadSocketFactory: loadSocketIo,
 };
 
 /** The realtime connection while somebody is signed in; rebuilt only when the user's id changes. */

@@ -27,10 +27,16 @@ export type Timers = {
   clear(handle: unknown): void;
 };
 
+export type SocketFactory<S extends ManagedSocket = ManagedSocket> = (url: string, options: SocketOptions) => S;
+
 export type ConnectionDeps<S extends ManagedSocket = ManagedSocket> = {
   url: string;
   getToken(): Promise<string | null>;
-  createSocket(url: string, options: SocketOptions): S;
+  /**
+   * The socket library's factory. The web build fetches the library when a connection is first
+   * wanted, so this may take a while; it keeps asking until the library arrives.
+   */
+  loadSocketFactory(): Promise<SocketFactory<S>>;
   timers?: Timers;
 };
 
@@ -42,7 +48,7 @@ const realTimers: Timers = {
 };
 
 export type Connection = {
-  /** Reads the token and connects; resolves when the socket is published or the opening stopped. */
+  /** Loads the library, reads the token and connects; resolves when the socket is published or the opening stopped. */
   open(): Promise<void>;
   /** Cancels a pending opening, strips every handler, disconnects, publishes idle. */
   close(): void;
@@ -58,6 +64,7 @@ export function createConnection<S extends ManagedSocket>(
   let down = false;
   let offline = false;
   let timer: unknown = null;
+  let started = false;
 
   const emit = () => publish({ socket, offline });
 
@@ -87,7 +94,17 @@ export function createConnection<S extends ManagedSocket>(
 
   return {
     async open() {
-      if (cancelled || socket) return;
+      if (cancelled || started) return;
+      started = true;
+      // The library first, so that the token is read when the connection is made, however long
+      // the library took to arrive.
+      let create: SocketFactory<S>;
+      try {
+        create = await deps.loadSocketFactory();
+      } catch {
+        return; // a loader that gave up: no connection, as without a token
+      }
+      if (cancelled) return;
       let token: string | null = null;
       try {
         token = await deps.getToken();
@@ -95,7 +112,7 @@ export function createConnection<S extends ManagedSocket>(
         token = null; // an unreadable token store behaves like no token
       }
       if (cancelled || !token) return;
-      const s = deps.createSocket(deps.url, {
+      const s = create(deps.url, {
         auth: { token },
         transports: ['websocket', 'polling'],
         forceNew: true,
