@@ -151,3 +151,48 @@ test('a token kept under the earlier "secure:" key still signs in, and moves to 
     await srv.stop();
   }
 });
+
+// The web build fetches the alert dialog, the update sheet and the banner after the start.
+const LATE_VIEWS_CHUNK = /\/_expo\/static\/js\/web\/lateViews-[0-9a-f]+\.js$/;
+
+test('an alert raised while the dialog is still on its way is shown once it arrives, and the app stays up', async () => {
+  const srv = await startServer();
+  try {
+    const { token, user } = await apiSignIn(SEED.rider);
+    const { page } = await open();
+    await waitRoute(page, 'Welcome', 20000);
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    let blocked = true;
+    let refused = 0;
+    await page.route(LATE_VIEWS_CHUNK, (route) => {
+      if (blocked) {
+        refused += 1;
+        return route.abort('internetdisconnected');
+      }
+      return route.continue();
+    });
+    await page.evaluate((items) => {
+      for (const [k, v] of items) window.localStorage.setItem(k, v);
+    }, Object.entries(signedInStorage(token, user)));
+    await page.reload();
+    await waitRoute(page, 'Home', 20000);
+    await page.getByTestId('boot-splash').waitFor({ state: 'detached', timeout: 10000 });
+    await page.getByRole('button', { name: 'Настройки' }).click();
+    await waitRoute(page, 'Settings');
+    // The language choice is an alert with a button per language.
+    await page.getByRole('button', { name: 'Язык', exact: false }).filter({ hasText: 'Язык' }).first().click();
+    await sleep(1500);
+    assert.ok(refused >= 1, 'the dialog was asked for while refused');
+    assert.equal(await page.getByRole('button', { name: 'Türkmençe', exact: true }).count(), 0);
+
+    blocked = false;
+    await page.getByRole('button', { name: 'Türkmençe', exact: true }).waitFor({ timeout: 20000 });
+    await shot(page, 'boot-late-alert');
+    await page.getByRole('button', { name: 'Русский', exact: true }).click();
+    await page.getByRole('button', { name: 'Türkmençe', exact: true }).waitFor({ state: 'detached', timeout: 5000 });
+    assert.deepEqual(errors, []);
+  } finally {
+    await srv.stop();
+  }
+});

@@ -1,10 +1,8 @@
 import React, { type ReactNode } from 'react';
 import { AppSettingsProvider } from '../core/settings';
 import { SocketProvider } from '../core/socket';
-import { DriverMessagesProvider } from '../driver/messages';
-import { UpdateBanner } from '../updates/UpdateBanner';
-import { UpdateSheet } from '../updates/UpdateSheet';
-import { GlobalAlertModal } from './alerts';
+import { DriverMessagesProvider } from '../driver/messages/DriverMessagesProvider';
+import { GlobalAlertModal, UpdateBanner, UpdateSheet } from './lateViewLoader';
 
 /**
  * What the screen container holds: the realtime connection with the remote settings inside it,

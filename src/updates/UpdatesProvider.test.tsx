@@ -2,7 +2,8 @@ import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import { createFakeUpdates } from '../platform/testing/updates';
-import { AlertProvider, GlobalAlertModal } from '../shell/alerts';
+import { AlertProvider } from '../shell/alerts';
+import { GlobalAlertModal } from '../shell/alerts/GlobalAlertModal';
 import { renderScreen } from '../signin/testUtils';
 import { UpdatesProvider } from './UpdatesProvider';
 

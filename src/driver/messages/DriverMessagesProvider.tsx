@@ -3,7 +3,7 @@ import { dismissDriverMessage } from '../../core/api/endpoints';
 import type { DriverMessage, Id } from '../../core/api/types';
 import { useAuth } from '../../core/session/AuthProvider';
 import { useSocketEvent } from '../../core/socket';
-import { DriverMessageModal } from './DriverMessageModal';
+import { DriverMessageModal } from './DriverMessageModalLoader';
 import { createMessageQueue, shownMessage, type MessageQueueState } from './messageQueue';
 
 type DriverMessages = {

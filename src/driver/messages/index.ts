@@ -1,3 +1,3 @@
 export { DriverMessagesProvider, useDriverMessages, useHoldDriverMessages, useOfferShown, type DriverMessagesDeps } from './DriverMessagesProvider';
-export { DriverMessageModal, type DriverMessageModalProps } from './DriverMessageModal';
+export type { DriverMessageModalProps } from './DriverMessageModal';
 export { createMessageQueue, shownMessage, type MessageQueueState } from './messageQueue';

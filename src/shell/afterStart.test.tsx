@@ -1,0 +1,112 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ThemeProvider } from './theme/ThemeProvider';
+import { LanguageProvider } from './i18n';
+import { AlertProvider, useAlert, type AlertActions } from './alerts/AlertProvider';
+import { GlobalAlertModal } from './alerts/GlobalAlertModal';
+import { onceWithRetry } from './navigation/chunkRetry';
+import { afterStart } from './afterStart';
+
+jest.mock('../core/session/AuthProvider', () => {
+  const { useSyncExternalStore } = require('react');
+  let booting = true;
+  const listeners = new Set<() => void>();
+  return {
+    useAuth: () => ({
+      user: null,
+      booting: useSyncExternalStore(
+        (cb: () => void) => {
+          listeners.add(cb);
+          return () => listeners.delete(cb);
+        },
+        () => booting,
+      ),
+    }),
+    setTestBooting: (b: boolean) => {
+      booting = b;
+      listeners.forEach((l) => l());
+    },
+  };
+});
+const { setTestBooting } = jest.requireMock('../core/session/AuthProvider') as { setTestBooting(b: boolean): void };
+
+/** Lets the load's promise callbacks and the lazy view's resolution run. */
+const arrive = () => act(async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+});
+
+beforeEach(() => setTestBooting(true));
+
+function Hello({ name }: { name: string }) {
+  return <Text>{`hello ${name}`}</Text>;
+}
+
+it('fetches nothing and draws nothing while the app starts, then the view with its props', async () => {
+  const load = jest.fn(async () => Hello);
+  const Late = afterStart('Hello', load);
+  render(<Late name="driver" />);
+  await arrive();
+  expect(load).not.toHaveBeenCalled();
+  expect(screen.queryByText('hello driver')).toBeNull();
+
+  act(() => setTestBooting(false));
+  await arrive();
+  expect(load).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('hello driver')).toBeTruthy();
+});
+
+it('a view whose fetch failed is drawn once a later fetch succeeds', async () => {
+  let tries = 0;
+  const waits: number[] = [];
+  const load = onceWithRetry(
+    async () => {
+      tries += 1;
+      if (tries < 3) throw new Error('chunk refused');
+      return Hello;
+    },
+    async (ms) => void waits.push(ms),
+  );
+  const Late = afterStart('Hello', load);
+  setTestBooting(false);
+  render(<Late name="rider" />);
+  await arrive();
+  expect(tries).toBe(3);
+  expect(waits).toEqual([1000, 2000]);
+  expect(screen.getByText('hello rider')).toBeTruthy();
+});
+
+describe('the alert dialog arriving late', () => {
+  let api: AlertActions;
+  function Grab() {
+    api = useAlert();
+    return null;
+  }
+
+  it('an alert raised during the start is shown once the dialog has arrived, and closes as usual', async () => {
+    let deliver!: () => void;
+    const held = new Promise<void>((r) => (deliver = r));
+    const LateAlert = afterStart('GlobalAlertModal', () => held.then(() => GlobalAlertModal));
+    render(
+      <ThemeProvider>
+        <LanguageProvider>
+          <AlertProvider>
+            <Grab />
+            <LateAlert />
+          </AlertProvider>
+        </LanguageProvider>
+      </ThemeProvider>,
+    );
+    act(() => api.showAlert({ title: 'Нет связи', message: 'Проверьте интернет' }));
+    act(() => setTestBooting(false));
+    await arrive();
+    expect(screen.queryByText('Нет связи')).toBeNull();
+
+    deliver();
+    await arrive();
+    expect(screen.getByText('Нет связи')).toBeTruthy();
+    expect(screen.getByText('Проверьте интернет')).toBeTruthy();
+    fireEvent.press(screen.getByText('Хорошо'));
+    expect(screen.queryByText('Нет связи')).toBeNull();
+  });
+});

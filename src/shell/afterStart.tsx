@@ -1,0 +1,23 @@
+import React, { Suspense, lazy, type ComponentType } from 'react';
+import { useAuth } from '../core/session/AuthProvider';
+
+/**
+ * A view whose code is fetched once the start is over (the session has settled and the splash
+ * begins to fade), so the first screen does not wait for code it does not show (web). It draws
+ * nothing until then and while the code is on its way; `load` must not fail (chunkRetry's shared
+ * load asks again until the code arrives).
+ */
+export function afterStart<P extends object>(name: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Lazy = lazy(() => load().then((c) => ({ default: c })));
+  function Late(props: P) {
+    const { booting } = useAuth();
+    if (booting) return null;
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  Late.displayName = `Late(${name})`;
+  return Late;
+}
