@@ -2,24 +2,11 @@
 // accept, arrival estimate, arrival with the waiting timer, the trip with the live fare from the
 // backend's meter, completion with the rating, and a second ride cancelled by the rider right
 // after the realtime connection was dropped.
-import { test, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { apiSignIn, BASE, openApp, SEED, shot, signedInStorage, sleep, startServer, waitRoute } from './harness.mjs';
+import { apiSignIn, BASE, fileBrowsers, SEED, shot, signedInStorage, sleep, startServer, until, waitRoute } from './harness.mjs';
 
-const opened = [];
-after(async () => {
-  for (const b of opened) await b.close().catch(() => undefined);
-});
-
-async function until(what, fn, ms = 20000, step = 150) {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await fn();
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await sleep(step);
-  }
-}
+const { open } = fileBrowsers();
 
 const START = { latitude: 39.5108, longitude: 54.3671 };
 const ORDER = {
@@ -66,11 +53,10 @@ test('a ride from the accept to the rating, then one cancelled by the rider afte
   const srv = await startServer({ env: { RIDE_EVENTS_JOINED_ONLY: '1' } });
   try {
     const { token, user } = await apiSignIn(SEED.driver);
-    const app = await openApp({
+    const app = await open({
       path: '/?noinit',
       localStorage: { ...signedInStorage(token, user), driverBgLocationDisclosureAck_v1: '1' },
     });
-    opened.push(app.browser);
     const { context, page } = app;
     await context.grantPermissions(['geolocation'], { origin: BASE });
     await context.setGeolocation(START);

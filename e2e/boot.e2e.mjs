@@ -1,17 +1,8 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { apiSignIn, BASE, openApp, SEED, shot, signedInStorage, sleep, startServer, startStaticServer, waitRoute } from './harness.mjs';
+import { apiSignIn, BASE, fileBrowsers, SEED, shot, signedInStorage, sleep, startServer, startStaticServer, waitRoute } from './harness.mjs';
 
-const opened = [];
-after(async () => {
-  for (const b of opened) await b.close().catch(() => undefined);
-});
-
-async function open(opts) {
-  const app = await openApp(opts);
-  opened.push(app.browser);
-  return app;
-}
+const { open } = fileBrowsers();
 
 test('with no token the splash gives way to Welcome, after one health ping and no /auth/me', async () => {
   const srv = await startServer();

@@ -1,30 +1,18 @@
 // A message from the operator reaches the signed-in driver once, even when the relay sends it
 // twice, and closing it tells the server.
-import { test, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { apiSignIn, openApp, SEED, shot, signedInStorage, sleep, startServer } from './harness.mjs';
+import { apiSignIn, fileBrowsers, SEED, shot, signedInStorage, sleep, startServer, until as pollUntil } from './harness.mjs';
 
-const opened = [];
-after(async () => {
-  for (const b of opened) await b.close().catch(() => undefined);
-});
+const { open } = fileBrowsers();
 
-async function until(what, fn, ms = 20000) {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await fn();
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await sleep(200);
-  }
-}
+const until = (what, fn, ms) => pollUntil(what, fn, ms, 200);
 
 test('a driver message sent twice shows once and is dismissed on the server', async () => {
   const srv = await startServer();
   try {
     const { token, user } = await apiSignIn(SEED.driver);
-    const app = await openApp({ localStorage: signedInStorage(token, user) });
-    opened.push(app.browser);
+    const app = await open({ localStorage: signedInStorage(token, user) });
     const { page } = app;
     await until('the realtime connection', async () => ((await srv.ops('GET', '/sockets')).connections ?? []).length === 1);
 

@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, wri
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
+import { after } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
@@ -246,15 +247,7 @@ export async function openApp({ path = '/', localStorage = {}, viewport = { widt
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const context = await browser.newContext({ viewport, locale: 'ru-RU' });
-  const entries = Object.entries(localStorage);
-  if (entries.length) {
-    await context.addInitScript((items) => {
-      // Only on the first load of this tab, so that what the app writes later stays.
-      if (window.sessionStorage.getItem('__seeded')) return;
-      for (const [k, v] of items) window.localStorage.setItem(k, v);
-      window.sessionStorage.setItem('__seeded', '1');
-    }, entries);
-  }
+  await seedLocalStorage(context, localStorage);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log('[page error]', e.message));
   // Anything the page's security policy refused, so that a test run shows it.
@@ -270,6 +263,74 @@ export async function openApp({ path = '/', localStorage = {}, viewport = { widt
   return { browser, context, page };
 }
 
+/** `localStorage` entries in place before the app's code runs, on the first load of each tab only. */
+export async function seedLocalStorage(context, localStorage) {
+  const entries = Object.entries(localStorage);
+  if (!entries.length) return;
+  await context.addInitScript((items) => {
+    // Only on the first load of this tab, so that what the app writes later stays.
+    if (window.sessionStorage.getItem('__seeded')) return;
+    for (const [k, v] of items) window.localStorage.setItem(k, v);
+    window.sessionStorage.setItem('__seeded', '1');
+  }, entries);
+}
+
+/**
+ * The browsers of one test file, all closed once its tests are over (call it at the file's top
+ * level, before any `after` that stops the backend, so the browsers go first).
+ */
+export function fileBrowsers() {
+  const list = [];
+  after(async () => {
+    for (const b of list) await closeBrowser(b);
+  });
+  const keep = (browser) => {
+    list.push(browser);
+    return browser;
+  };
+  return {
+    keep,
+    /** openApp, with its browser kept */
+    open: async (opts) => {
+      const app = await openApp(opts);
+      keep(app.browser);
+      return app;
+    },
+    /** a bare headless Chromium, kept; the caller makes its own context */
+    launch: async (args = ['--disable-gpu', '--no-first-run']) => keep(await chromium.launch({ executablePath: chromiumPath(), headless: true, args })),
+  };
+}
+
+/** Opens `path` of the app in a new tab of `context`; the page's errors go to the log. */
+export async function openPage(context, { path = '/', label = '' } = {}) {
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log(label ? `[page error ${label}]` : '[page error]', e.message));
+  await page.goto(BASE + path);
+  return page;
+}
+
+/** Polls `fn` until it gives a truthy value; a throw counts as not yet (a page mid-navigation throws). */
+export async function waitFor(fn, { timeout = 15000, step = 150, what = 'condition' } = {}) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const v = await Promise.resolve().then(fn).catch(() => null);
+    if (v) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await sleep(step);
+  }
+}
+
+/** Polls `fn` until it gives a truthy value; a throw fails at once. */
+export async function until(what, fn, ms = 20000, step = 150) {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await fn();
+    if (v) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await sleep(step);
+  }
+}
+
 /** Closes a browser; one that does not close within 10 s is killed, so no test waits on it. */
 export async function closeBrowser(browser) {
   const closed = await within(browser.close(), 10000, 'browser close').then(() => true, () => false);
@@ -283,11 +344,29 @@ export async function shot(page, name) {
   return file;
 }
 
+/** A screenshot once the screen's entrance (transition and fade-in) has run out. */
+export async function settledShot(page, name, ms = 900) {
+  await sleep(ms);
+  return shot(page, name);
+}
+
 /** Local storage entries of a signed-in app: the token (the credential store on web) and the cached user. */
 export function signedInStorage(token, user) {
   const out = { 'credential:tamzor_token': token };
   if (user) out.tamzor_user = JSON.stringify(user);
   return out;
+}
+
+/** One API request (`token` may be null); an answer other than 2xx throws with its status and text. */
+export async function api(method, path, token, body) {
+  const r = await fetch(`${BASE}/api${path}`, {
+    method,
+    headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const text = await r.text();
+  if (!r.ok) throw new Error(`${method} ${path}: ${r.status} ${text}`);
+  return text ? JSON.parse(text) : null;
 }
 
 /** Signs in through the API as the app would, returning { token, user }. */

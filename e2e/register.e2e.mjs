@@ -1,23 +1,10 @@
-import { test, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { deflateSync, crc32 } from 'node:zlib';
-import { BASE, FIXED_OTP, openApp, SEED, shot as rawShot, sleep, startServer, waitRoute } from './harness.mjs';
+import { BASE, fileBrowsers, FIXED_OTP, SEED, settledShot as shot, sleep, startServer, waitRoute } from './harness.mjs';
 
-const opened = [];
-after(async () => {
-  for (const b of opened) await b.close().catch(() => undefined);
-});
+const { open } = fileBrowsers();
 
-async function open(opts) {
-  const app = await openApp(opts);
-  opened.push(app.browser);
-  return app;
-}
-
-async function shot(page, name) {
-  await sleep(900);
-  return rawShot(page, name);
-}
 
 /** A w × h PNG of stripes, so the picked photo is a real image for the browser to decode. */
 function png(w, h) {

@@ -1,23 +1,9 @@
-import { test, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { apiSignIn, BASE, FIXED_OTP, openApp, SEED, shot as rawShot, signedInStorage, sleep, startServer, waitRoute } from './harness.mjs';
+import { apiSignIn, BASE, fileBrowsers, FIXED_OTP, SEED, settledShot as shot, signedInStorage, startServer, waitRoute } from './harness.mjs';
 
-const opened = [];
-after(async () => {
-  for (const b of opened) await b.close().catch(() => undefined);
-});
+const { open } = fileBrowsers();
 
-async function open(opts) {
-  const app = await openApp(opts);
-  opened.push(app.browser);
-  return app;
-}
-
-/** A screenshot once the screen's entrance (transition and fade-in) has run out. */
-async function shot(page, name) {
-  await sleep(900);
-  return rawShot(page, name);
-}
 
 async function api(method, path, token, body) {
   const r = await fetch(`${BASE}/api${path}`, {

@@ -1,23 +1,9 @@
-import { test, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { FIXED_OTP, openApp, PORT, SEED, shot as rawShot, sleep, startServer, startStaticServer, waitRoute } from './harness.mjs';
+import { fileBrowsers, FIXED_OTP, PORT, SEED, settledShot as shot, startServer, startStaticServer, waitRoute } from './harness.mjs';
 
-const opened = [];
-after(async () => {
-  for (const b of opened) await b.close().catch(() => undefined);
-});
+const { open } = fileBrowsers();
 
-async function open(opts) {
-  const app = await openApp(opts);
-  opened.push(app.browser);
-  return app;
-}
-
-/** A screenshot once the screen's entrance (transition and fade-in) has run out. */
-async function shot(page, name) {
-  await sleep(900);
-  return rawShot(page, name);
-}
 
 const national = (phone) => phone.slice('+993'.length);
 

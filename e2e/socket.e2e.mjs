@@ -1,23 +1,12 @@
 // The signed-in web app holds one realtime connection, gets it back after a drop, and follows
 // settings pushed by the server without asking for them.
-import { test, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { apiSignIn, openApp, SEED, shot, signedInStorage, sleep, startServer, waitRoute } from './harness.mjs';
+import { apiSignIn, fileBrowsers, SEED, shot, signedInStorage, sleep, startServer, until as pollUntil, waitRoute } from './harness.mjs';
 
-const opened = [];
-after(async () => {
-  for (const b of opened) await b.close().catch(() => undefined);
-});
+const { open } = fileBrowsers();
 
-async function until(what, fn, ms = 20000) {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await fn();
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await sleep(200);
-  }
-}
+const until = (what, fn, ms) => pollUntil(what, fn, ms, 200);
 
 const connections = async (srv) => (await srv.ops('GET', '/sockets')).connections ?? [];
 
@@ -25,8 +14,7 @@ test('one realtime connection per signed-in app, back after a drop; settings fol
   const srv = await startServer();
   try {
     const { token, user } = await apiSignIn(SEED.rider);
-    const app = await openApp({ localStorage: signedInStorage(token, user) });
-    opened.push(app.browser);
+    const app = await open({ localStorage: signedInStorage(token, user) });
     const { page } = app;
 
     const first = await until('the first connection', async () => {
@@ -78,8 +66,7 @@ test('the socket library is not fetched while signed out; refused at first, it i
   const srv = await startServer();
   try {
     const { token, user } = await apiSignIn(SEED.rider);
-    const app = await openApp();
-    opened.push(app.browser);
+    const app = await open();
     const { page } = app;
     const errors = [];
     page.on('pageerror', (e) => errors.push(e.message));

@@ -1,24 +1,17 @@
-import { test, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openApp, shot as rawShot, sleep, startServer } from './harness.mjs';
+import { fileBrowsers, settledShot, sleep, startServer } from './harness.mjs';
 
-const opened = [];
-after(async () => {
-  for (const b of opened) await b.close().catch(() => undefined);
-});
+const { open } = fileBrowsers();
 
-async function shot(page, name) {
-  await sleep(500);
-  return rawShot(page, name);
-}
+const shot = (page, name) => settledShot(page, name, 500);
 
 const state = (page) => page.getByTestId('updates-gallery-state').textContent();
 
 test('the update sheet in each state, driven through the scripted update service', async () => {
   const srv = await startServer();
   try {
-    const app = await openApp({ path: '/?dev=updates' });
-    opened.push(app.browser);
+    const app = await open({ path: '/?dev=updates' });
     const { page } = app;
     await page.getByText('Updates gallery').waitFor({ timeout: 20000 });
     const sheet = page.getByTestId('update-sheet');

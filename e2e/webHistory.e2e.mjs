@@ -1,17 +1,9 @@
-import { test, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { apiSignIn, closeBrowser, openApp, SEED, shot, signedInStorage, startServer, waitRoute, BASE } from './harness.mjs';
+import { apiSignIn, BASE, fileBrowsers, SEED, shot, signedInStorage, startServer, waitRoute } from './harness.mjs';
 
 // Each screen has its own address on web, and the browser's Back goes back a screen.
-const opened = [];
-after(async () => {
-  for (const b of opened) await closeBrowser(b);
-});
-async function open(opts) {
-  const app = await openApp(opts);
-  opened.push(app.browser);
-  return app;
-}
+const { open } = fileBrowsers();
 const pathOf = (page) => new URL(page.url()).pathname;
 // A stuck browser or backend fails the test instead of holding the whole run.
 const LIMIT = { timeout: 120000 };
@@ -106,8 +98,7 @@ test('a screen whose code fails to arrive opens once the network is back, and th
 test('the page is in the splash colour before the script has run, and says its language', LIMIT, async () => {
   const srv = await startServer();
   try {
-    const app = await openApp({ path: '/__nothing_yet' });
-    opened.push(app.browser);
+    const app = await open({ path: '/__nothing_yet' });
     const { page } = app;
     let release;
     const held = new Promise((r) => (release = r));
