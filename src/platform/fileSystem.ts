@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import { base64FromBytes } from './base64';
+import { absentFileSystem } from './fileSystemAbsent';
 
 /** What a download answered. A non-2xx answer leaves nothing at the destination. */
 export type DownloadResult =
@@ -121,16 +122,5 @@ const native: FileLayer = {
   },
 };
 
-const absent: FileLayer = {
-  available: false,
-  documentDirectory: () => null,
-  info: async () => ({ exists: false, size: 0 }),
-  readHeadBase64: async () => null,
-  download: async () => ({ ok: false, status: null, error: 'not available' }),
-  move: async () => false,
-  remove: async () => false,
-  makeDirectory: async () => false,
-};
-
 // Metro picks fileSystem.web.ts for the browser; this guard covers anything else without files.
-export const fileSystem: FileLayer = Platform.OS === 'web' ? absent : native;
+export const fileSystem: FileLayer = Platform.OS === 'web' ? absentFileSystem : native;
