@@ -17,6 +17,16 @@ export const DRIVER_ACTIVE = new Set(['ACCEPTED', 'ARRIVED', 'IN_PROGRESS']);
 export const iso = (t: number) => new Date(t).toISOString();
 const round3 = (x: number) => Math.round(x * 1000) / 1000;
 
+/** Pickup and destination as rides and offers carry them; an address only when there is one. */
+const placesOf = (r: RideRec) => ({
+  pickupLat: r.pickupLat,
+  pickupLng: r.pickupLng,
+  ...(r.pickupAddress ? { pickupAddress: r.pickupAddress } : {}),
+  dropoffLat: r.dropoffLat,
+  dropoffLng: r.dropoffLng,
+  ...(r.dropoffAddress ? { dropoffAddress: r.dropoffAddress } : {}),
+});
+
 /**
  * Internal signals for the simulation: 'offer' (driverId, rideId), 'offerCancelled'
  * (driverId, rideId), 'ride' (ride record after any change), 'forcedOffline' (userId).
@@ -53,12 +63,7 @@ export class EngineCore extends EventEmitter {
       status: r.status,
       requestedAt: r.requestedAt,
       scheduledAt: r.scheduledAt,
-      pickupLat: r.pickupLat,
-      pickupLng: r.pickupLng,
-      ...(r.pickupAddress ? { pickupAddress: r.pickupAddress } : {}),
-      dropoffLat: r.dropoffLat,
-      dropoffLng: r.dropoffLng,
-      ...(r.dropoffAddress ? { dropoffAddress: r.dropoffAddress } : {}),
+      ...placesOf(r),
       price: r.price,
       ...(r.finalPrice !== undefined ? { finalPrice: r.finalPrice } : {}),
       currency: r.currency,
@@ -120,12 +125,7 @@ export class EngineCore extends EventEmitter {
       id: r.id,
       ...(r.offerExpiresAt ? { offerExpiresAt: r.offerExpiresAt } : {}),
       tariff: { icon: t.icon, name: t.name },
-      pickupLat: r.pickupLat,
-      pickupLng: r.pickupLng,
-      ...(r.pickupAddress ? { pickupAddress: r.pickupAddress } : {}),
-      dropoffLat: r.dropoffLat,
-      dropoffLng: r.dropoffLng,
-      ...(r.dropoffAddress ? { dropoffAddress: r.dropoffAddress } : {}),
+      ...placesOf(r),
       scheduledAt: r.scheduledAt,
       ...(r.note ? { note: r.note } : {}),
       price: r.price,
