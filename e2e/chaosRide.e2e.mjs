@@ -5,8 +5,7 @@
 // CHAOS_SEEDS picks the seeds (npm run test:chaos runs five); one seed otherwise.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { chromium } from 'playwright-core';
-import { apiSignIn, BASE, chromiumPath, SEED, signedInStorage, sleep, startServer, waitRoute } from './harness.mjs';
+import { apiSignIn, BASE, fileBrowsers, SEED, seedLocalStorage, signedInStorage, sleep, startServer, waitFor as pollFor, waitRoute } from './harness.mjs';
 import {
   BANNER_SHOWS_WITHIN_MS,
   STUCK_LIMIT_MS,
@@ -39,29 +38,22 @@ const OFFLINE_SEED = Number(process.env.CHAOS_OFFLINE_SEED ?? SEEDS[SEEDS.length
 const OFFLINE_MS = 30000;
 
 let srv;
-const browsers = [];
+const browsers = fileBrowsers();
 const results = [];
 
 before(async () => {
   srv = await startServer();
 });
 after(async () => {
-  for (const b of browsers) await b.close().catch(() => undefined);
   await srv?.stop();
   if (results.length) console.log(`# chaos results\n# ${results.map((r) => JSON.stringify(r)).join('\n# ')}`);
 });
 
 async function openUser(phone, at, extraStorage = {}) {
   const { token, user } = await apiSignIn(phone);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
-  browsers.push(browser);
+  const browser = await browsers.launch();
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU', geolocation: at, permissions: ['geolocation'] });
-  const entries = Object.entries({ ...signedInStorage(token, user), ...extraStorage });
-  await context.addInitScript((items) => {
-    if (window.sessionStorage.getItem('__seeded')) return;
-    for (const [k, v] of items) window.localStorage.setItem(k, v);
-    window.sessionStorage.setItem('__seeded', '1');
-  }, entries);
+  await seedLocalStorage(context, { ...signedInStorage(token, user), ...extraStorage });
   const errors = await watchErrors(context, phone === SEED.rider ? 'rider' : 'driver');
   const network = networkSwitch(context, () => srv.ops('POST', '/sockets/drop'));
   const page = await context.newPage();
@@ -82,15 +74,7 @@ async function setBySearch(page, mode, query) {
   await waitRoute(page, 'Home');
 }
 
-async function waitFor(fn, { timeout = 15000, step = 200, what = 'condition' } = {}) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const v = await Promise.resolve().then(fn).catch(() => null);
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await sleep(step);
-  }
-}
+const waitFor = (fn, options) => pollFor(fn, { step: 200, ...options });
 
 const route = (page) => page.evaluate(() => document.documentElement.dataset.route).catch(() => null);
 const applied = async (rideId, step) => (await stepJournal(srv, rideId)).applied[step] >= 1;

@@ -3,26 +3,14 @@
 // operator control while the dashboard is open shows up with its 20 s reload.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { chromium } from 'playwright-core';
-import { apiSignIn, BASE, chromiumPath, SEED, shot, signedInStorage, startServer, waitRoute } from './harness.mjs';
+import { api, apiSignIn, fileBrowsers, openPage, SEED, seedLocalStorage, shot, signedInStorage, startServer, waitRoute } from './harness.mjs';
 
 const PICKUP = { lat: 39.5108, lng: 54.3671 };
 let srv;
 let rider;
 let driver;
 const done = [];
-const browsers = [];
-
-async function api(method, path, token, body) {
-  const r = await fetch(`${BASE}/api${path}`, {
-    method,
-    headers: { ...(body ? { 'content-type': 'application/json' } : {}), authorization: `Bearer ${token}` },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const text = await r.text();
-  if (!r.ok) throw new Error(`${method} ${path}: ${r.status} ${text}`);
-  return text ? JSON.parse(text) : null;
-}
+const browsers = fileBrowsers();
 
 async function runRide() {
   const created = await api('POST', '/rides', rider.token, {
@@ -49,13 +37,11 @@ before(async () => {
   await api('PATCH', '/drivers/status', driver.token, { status: 'OFFLINE' });
 });
 after(async () => {
-  for (const b of browsers) await b.close().catch(() => undefined);
   await srv?.stop();
 });
 
 async function openDriver() {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
-  browsers.push(browser);
+  const browser = await browsers.launch();
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     locale: 'ru-RU',
@@ -63,15 +49,8 @@ async function openDriver() {
     geolocation: { latitude: PICKUP.lat, longitude: PICKUP.lng },
     permissions: ['geolocation'],
   });
-  const items = Object.entries({ ...signedInStorage(driver.token, driver.user), driverBgLocationDisclosureAck_v1: '1' });
-  await context.addInitScript((entries) => {
-    if (window.sessionStorage.getItem('__seeded')) return;
-    for (const [k, v] of entries) window.localStorage.setItem(k, v);
-    window.sessionStorage.setItem('__seeded', '1');
-  }, items);
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.log('[page error]', e.message));
-  await page.goto(BASE + '/');
+  await seedLocalStorage(context, { ...signedInStorage(driver.token, driver.user), driverBgLocationDisclosureAck_v1: '1' });
+  const page = await openPage(context);
   await waitRoute(page, 'Home', 20000);
   await page.getByTestId('boot-splash').waitFor({ state: 'detached', timeout: 10000 });
   return page;

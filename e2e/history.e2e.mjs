@@ -4,8 +4,7 @@
 // then set to the service's time.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { chromium } from 'playwright-core';
-import { apiSignIn, BASE, chromiumPath, SEED, shot, signedInStorage, startServer, waitRoute } from './harness.mjs';
+import { api, apiSignIn, BASE, fileBrowsers, openPage, SEED, seedLocalStorage, shot, signedInStorage, startServer, waitRoute } from './harness.mjs';
 
 const TZ_OFFSET_MS = 5 * 3600_000; // Asia/Ashgabat, no daylight saving
 const DAY_MS = 86_400_000;
@@ -20,19 +19,7 @@ let rider;
 let driver;
 const rides = {};
 let browserNow;
-const browsers = [];
-
-async function api(method, path, token, body) {
-  const r = await fetch(`${BASE}/api${path}`, {
-    method,
-    headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const text = await r.text();
-  const parsed = text ? JSON.parse(text) : null;
-  if (!r.ok) throw new Error(`${method} ${path}: ${r.status} ${text}`);
-  return parsed;
-}
+const browsers = fileBrowsers();
 
 const serverNow = async () => Date.parse((await (await fetch(`${BASE}/health`)).json()).time);
 /** Local wall-clock parts of an instant in Ashgabat. */
@@ -96,13 +83,11 @@ before(async () => {
 });
 
 after(async () => {
-  for (const b of browsers) await b.close().catch(() => undefined);
   await srv?.stop();
 });
 
 async function openRider(lang) {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
-  browsers.push(browser);
+  const browser = await browsers.launch();
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     locale: 'ru-RU',
@@ -111,15 +96,8 @@ async function openRider(lang) {
     permissions: ['geolocation'],
   });
   await context.clock.install({ time: browserNow });
-  const entries = Object.entries({ ...signedInStorage(rider.token, rider.user), tamzor_lang_pref: lang });
-  await context.addInitScript((items) => {
-    if (window.sessionStorage.getItem('__seeded')) return;
-    for (const [k, v] of items) window.localStorage.setItem(k, v);
-    window.sessionStorage.setItem('__seeded', '1');
-  }, entries);
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.log('[page error]', e.message));
-  await page.goto(BASE + '/');
+  await seedLocalStorage(context, { ...signedInStorage(rider.token, rider.user), tamzor_lang_pref: lang });
+  const page = await openPage(context);
   await waitRoute(page, 'Home', 20000);
   await page.getByTestId('boot-splash').waitFor({ state: 'detached', timeout: 10000 });
   return { browser, page };

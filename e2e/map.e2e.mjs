@@ -3,13 +3,9 @@
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { chromium } from 'playwright-core';
-import { BASE, chromiumPath, openApp, ROOT, shot, sleep, startServer } from './harness.mjs';
+import { BASE, fileBrowsers, openApp, ROOT, shot, sleep, startServer, waitFor as pollFor } from './harness.mjs';
 
-const browsers = [];
-after(async () => {
-  for (const b of browsers) await b.close().catch(() => undefined);
-});
+const browsers = fileBrowsers();
 
 const TILE_RE = /\/(\d+)\/(\d+)\/(\d+)\.png(?:$|\?)/;
 const tileKey = (url) => {
@@ -17,22 +13,13 @@ const tileKey = (url) => {
   return m ? `${m[1]}/${m[2]}/${m[3]}` : null;
 };
 
-async function waitFor(fn, { timeout = 10000, step = 100, what = 'condition' } = {}) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    // A page that is navigating throws; try again.
-    const v = await Promise.resolve().then(fn).catch(() => null);
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await sleep(step);
-  }
-}
+const waitFor = (fn, options) => pollFor(fn, { timeout: 10000, step: 100, ...options });
 
 // ---------------------------------------------------------------- the web app's demo screen
 
 async function openDemo() {
   const app = await openApp({ path: '/?dev=map' });
-  browsers.push(app.browser);
+  browsers.keep(app.browser);
   const { page } = app;
   await page.waitForSelector('iframe', { timeout: 20000 });
   const frame = await waitFor(async () => {
@@ -139,7 +126,7 @@ test('zooming past 17 shows zoom-17 tiles enlarged and requests nothing deeper',
 
 test('with the server tiles unreachable each tile is requested once from the server and stays blank', async () => {
   const app = await openApp({ path: '/' });
-  browsers.push(app.browser);
+  browsers.keep(app.browser);
   const seen = new Map();
   await app.context.route('**/api/tiles/**', (route) => {
     const k = tileKey(route.request().url());
@@ -169,8 +156,7 @@ function pageHtml(dark = false, center = null, zoom = null) {
 
 /** The document as the phone's web view runs it: window.ReactNativeWebView receives the messages. */
 async function openPage({ local = 'missing', server = 'ok' } = {}) {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
-  browsers.push(browser);
+  const browser = await browsers.launch(['--disable-gpu']);
   const page = await browser.newPage({ viewport: { width: 412, height: 760 } });
   const requests = [];
   const html = pageHtml();

@@ -3,31 +3,18 @@
 // a dispatcher's cancel of the other by its realtime update.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { chromium } from 'playwright-core';
-import { apiSignIn, BASE, chromiumPath, SEED, shot, signedInStorage, startServer, waitRoute } from './harness.mjs';
+import { api, apiSignIn, BASE, fileBrowsers, openPage, SEED, seedLocalStorage, shot, signedInStorage, startServer, waitRoute } from './harness.mjs';
 
 const PICKUP = { lat: 39.5108, lng: 54.3671 };
 let srv;
-const browsers = [];
+const browsers = fileBrowsers();
 
 before(async () => {
   srv = await startServer();
 });
 after(async () => {
-  for (const b of browsers) await b.close().catch(() => undefined);
   await srv?.stop();
 });
-
-async function api(method, path, token, body) {
-  const r = await fetch(`${BASE}/api${path}`, {
-    method,
-    headers: { ...(body ? { 'content-type': 'application/json' } : {}), authorization: `Bearer ${token}` },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const text = await r.text();
-  if (!r.ok) throw new Error(`${method} ${path}: ${r.status} ${text}`);
-  return text ? JSON.parse(text) : null;
-}
 
 test('the rider sees both lists, cancels the booked order, and the list follows a dispatcher cancel', async () => {
   const rider = await apiSignIn(SEED.rider);
@@ -41,8 +28,7 @@ test('the rider sees both lists, cancels the booked order, and the list follows 
   });
   assert.equal(booked.scheduled, true);
 
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
-  browsers.push(browser);
+  const browser = await browsers.launch();
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     locale: 'ru-RU',
@@ -50,14 +36,8 @@ test('the rider sees both lists, cancels the booked order, and the list follows 
     geolocation: { latitude: PICKUP.lat, longitude: PICKUP.lng },
     permissions: ['geolocation'],
   });
-  await context.addInitScript((items) => {
-    if (window.sessionStorage.getItem('__seeded')) return;
-    for (const [k, v] of items) window.localStorage.setItem(k, v);
-    window.sessionStorage.setItem('__seeded', '1');
-  }, Object.entries(signedInStorage(rider.token, rider.user)));
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.log('[page error]', e.message));
-  await page.goto(BASE + '/');
+  await seedLocalStorage(context, signedInStorage(rider.token, rider.user));
+  const page = await openPage(context);
   await waitRoute(page, 'Home', 20000);
   await page.getByTestId('boot-splash').waitFor({ state: 'detached', timeout: 10000 });
 

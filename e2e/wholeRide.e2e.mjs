@@ -6,31 +6,19 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { apiSignIn, BASE, chromiumPath, SEED, shot, signedInStorage, sleep, startServer, waitRoute } from './harness.mjs';
+import { apiSignIn, BASE, fileBrowsers, SEED, seedLocalStorage, shot, signedInStorage, sleep, startServer, waitFor, waitRoute } from './harness.mjs';
 
 const RIDER_AT = { latitude: 39.5108, longitude: 54.3671 };
 const DRIVER_AT = { latitude: 39.5035, longitude: 54.352 };
 let srv;
-const browsers = [];
+const browsers = fileBrowsers();
 
 before(async () => {
   srv = await startServer();
 });
 after(async () => {
-  for (const b of browsers) await b.close().catch(() => undefined);
   await srv?.stop();
 });
-
-async function waitFor(fn, { timeout = 15000, step = 150, what = 'condition' } = {}) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const v = await Promise.resolve().then(fn).catch(() => null);
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await sleep(step);
-  }
-}
 
 /** Every /api request and every realtime message of one browser, with its time. */
 class Traffic {
@@ -77,15 +65,9 @@ function minGap(items) {
 
 async function openUser(phone, at, extraStorage = {}) {
   const { token, user } = await apiSignIn(phone);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
-  browsers.push(browser);
+  const browser = await browsers.launch();
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU', geolocation: at, permissions: ['geolocation'] });
-  const entries = Object.entries({ ...signedInStorage(token, user), ...extraStorage });
-  await context.addInitScript((items) => {
-    if (window.sessionStorage.getItem('__seeded')) return;
-    for (const [k, v] of items) window.localStorage.setItem(k, v);
-    window.sessionStorage.setItem('__seeded', '1');
-  }, entries);
+  await seedLocalStorage(context, { ...signedInStorage(token, user), ...extraStorage });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`[page error ${phone}]`, e.message));
   const traffic = new Traffic(page);
