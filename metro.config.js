@@ -1,4 +1,5 @@
 // Expo's Metro settings, plus the web fonts (woff2) as assets.
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -10,5 +11,17 @@ config.resolver.assetExts.push('woff2');
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+
+// react-native-web's Animated loads its list components (and with them the virtualized list, about
+// 60 KB) wherever Animated is used, the splash included. On web, Animated's own imports of them
+// get stand-ins that fetch the real ones when one is first drawn (src/shell/animatedLists).
+const ANIMATED_MODULE = /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const LATE_ANIMATED_LISTS = { './components/AnimatedFlatList': 'AnimatedFlatList', './components/AnimatedScrollView': 'AnimatedScrollView', './components/AnimatedSectionList': 'AnimatedSectionList' };
+const resolveBefore = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const late = platform === 'web' && ANIMATED_MODULE.test(context.originModulePath) ? LATE_ANIMATED_LISTS[moduleName] : undefined;
+  if (late) return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'shell', 'animatedLists', `${late}.web.tsx`) };
+  return (resolveBefore ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -74,7 +74,7 @@ test('a screen whose code fails to arrive opens once the network is back, and th
     page.on('pageerror', (e) => errors.push(e.message));
     let blocked = true;
     let refused = 0;
-    await page.route(/\/_expo\/static\/js\/web\/LoginScreen-[0-9a-f]+\.js$/, (route) => {
+    await page.route(/\/_expo\/static\/js\/web\/LaterScreens-[0-9a-f]+\.js$/, (route) => {
       if (blocked) {
         refused += 1;
         return route.abort('internetdisconnected');

@@ -8,6 +8,9 @@ const OUT = 'dist-production';
 // Texts found only in the development screens, and one found in every build to prove the grep sees code.
 const DEV_MARKERS = ['Widgets gallery', 'map-demo-fit', 'Updates gallery'];
 const APP_MARKER = 'welcome-screen';
+// Code of later screens (sign-in, settings) and react-native-web's virtualized list: never in what
+// index.html loads at start (an export moves code that two chunks share into that first load).
+const LATER_MARKERS = ['login-screen', 'settings-screen', 'VirtualizedLists with the same'];
 
 function jsFiles(dir, out = []) {
   for (const e of readdirSync(dir, { withFileTypes: true })) {
@@ -27,6 +30,7 @@ const html = readFileSync(join(ROOT, OUT, 'index.html'), 'utf8');
 const firstScripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => readFileSync(join(ROOT, OUT, m[1]), 'utf8'));
 const appCode = jsFiles(join(ROOT, OUT, '_expo')).map((f) => readFileSync(f, 'utf8')).join('\n');
 const leafletInApp = /leaflet-container/.test(appCode);
+const laterAtStart = LATER_MARKERS.filter((m) => firstScripts.some((c) => c.includes(m)));
 const mapPage = readdirSync(join(ROOT, OUT, 'map')).filter((f) => /^map-page-[0-9a-f]{16}\.(js|css)$/.test(f));
 const leafletInPage = mapPage.some((f) => readFileSync(join(ROOT, OUT, 'map', f), 'utf8').includes('leaflet-container'));
 rmSync(join(ROOT, OUT), { recursive: true, force: true });
@@ -38,8 +42,12 @@ if (!code.includes(APP_MARKER)) {
   console.error(`production bundle check: "${APP_MARKER}" not found, the bundle was not read`);
   process.exit(1);
 }
+if (laterAtStart.length > 0) {
+  console.error(`production bundle check: later screens' code in the scripts index.html loads (${laterAtStart.join(', ')})`);
+  process.exit(1);
+}
 if (found.length > 0) {
   console.error(`production bundle check: development screens still bundled (${found.join(', ')})`);
   process.exit(1);
 }
-console.log('production bundle check: no development screen in the bundle, Leaflet only in the map page files');
+console.log('production bundle check: no development screen in the bundle, Leaflet only in the map page files, no later screen in the first load');

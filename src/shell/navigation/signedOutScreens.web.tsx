@@ -2,14 +2,14 @@ import React, { useEffect } from 'react';
 import type { SignedOutParamList } from './types';
 import type { ScreenMap } from './screenMap';
 import { lazyScreen } from './lazyScreen';
-import { loadSignedInStacks } from './SignedInStackLoader.web';
+import { loadLaterScreens, loadSignedInStacks } from './SignedInStackLoader.web';
 import { WelcomeScreen } from '../../signin/WelcomeScreen';
 
-// On web only Welcome is in the first bundle; the sign-in, registration and code screens are
-// fetched while Welcome shows, and at the latest when they open.
-const Login = lazyScreen(() => import('../../signin/LoginScreen').then((m) => m.LoginScreen));
-const Register = lazyScreen(() => import('../../signin/RegisterScreen').then((m) => m.RegisterScreen));
-const VerifyOtp = lazyScreen(() => import('../../signin/VerifyOtpScreen').then((m) => m.VerifyOtpScreen));
+// On web only Welcome is in the first bundle; the sign-in, registration and code screens come
+// with the later screens' chunk, fetched while Welcome shows, and at the latest when they open.
+const Login = lazyScreen(() => loadLaterScreens().then((m) => m.LoginScreen));
+const Register = lazyScreen(() => loadLaterScreens().then((m) => m.RegisterScreen));
+const VerifyOtp = lazyScreen(() => loadLaterScreens().then((m) => m.VerifyOtpScreen));
 
 // After the first screen is up, so the fetch does not compete with it.
 const PRELOAD_AFTER_MS = 1000;
