@@ -165,6 +165,16 @@ test('a driver with a ride open is told to finish it, at the code and at the fir
     const accepted = await api('POST', `/rides/${rideId}/accept`, driver.token);
     assert.equal(accepted.status, 200, JSON.stringify(accepted.body));
 
+    // the ride's offer reached the app meanwhile: opened last, it is drawn over the code dialog
+    // and is the one within reach; declining it (the ride stays taken) gives the turn back
+    const offer = page.getByRole('dialog', { name: 'Новый заказ' });
+    await offer.waitFor({ timeout: 10000 });
+    assert.equal(await page.getByRole('dialog', { name: 'Введите код из SMS' }).count(), 0, 'the code dialog is below the offer');
+    await shot(page, 'settings-driver-offer-over-code');
+    await offer.getByRole('button', { name: 'Отклонить' }).click();
+    await offer.waitFor({ state: 'hidden', timeout: 5000 });
+    await page.getByRole('dialog', { name: 'Введите код из SMS' }).waitFor({ timeout: 3000 });
+
     await page.getByTestId('delete-code-input').pressSequentially(FIXED_OTP);
     await page.getByTestId('delete-code-submit').click();
     await page.getByText('Сначала завершите или отмените текущую поездку.').waitFor({ timeout: 5000 });

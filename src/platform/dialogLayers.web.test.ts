@@ -48,16 +48,29 @@ describe('hideBehindDialog (browser)', () => {
     expect(hidden()).toEqual([]);
   });
 
-  it('keeps the dialog drawn on top reachable though one below it opened later', () => {
-    const lower = layer('lower');
-    const upper = layer('upper');
-    const closeUpper = hideBehindDialog(inside(upper));
-    const closeLower = hideBehindDialog(inside(lower));
-    expect(hidden()).toEqual(['root', 'lower']);
-    closeUpper();
-    expect(hidden()).toEqual(['root', 'upper']);
-    closeLower();
+  it('brings a dialog that opens to the front, though its layer was added before the open one', () => {
+    const made = layer('made-first');
+    const open = layer('open');
+    const closeOpen = hideBehindDialog(inside(open));
+    const closeMade = hideBehindDialog(inside(made));
+    expect(Array.from(document.body.children).map((el) => el.id)).toEqual(['root', 'open', 'made-first']);
+    expect(hidden()).toEqual(['root', 'open']);
+    closeMade();
+    expect(hidden()).toEqual(['root', 'made-first']);
+    closeOpen();
     expect(hidden()).toEqual([]);
+  });
+
+  it('keeps the focus of a field inside a layer it moves to the front', () => {
+    const dialog = layer('dialog');
+    const field = document.createElement('input');
+    inside(dialog)?.appendChild(field);
+    layer('later');
+    field.focus();
+    const release = hideBehindDialog(inside(dialog));
+    expect(document.body.lastElementChild).toBe(dialog);
+    expect(document.activeElement).toBe(field);
+    release();
   });
 
   it('keeps the top dialog reachable when one below it closes first', () => {

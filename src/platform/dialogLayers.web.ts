@@ -1,8 +1,9 @@
 // In a browser a dialog is a layer appended to <body>; the app and any dialog below it stay in the
 // accessibility tree and in the tab order unless they are hidden. While dialogs are open, every
 // other child of <body> is made aria-hidden and inert; the one drawn on top stays reachable. Every
-// layer sits at the same z-index, so the one later in the page is drawn on top, whatever order
-// they opened in (a layer's holder is added when its dialog is first rendered, shown or not).
+// layer sits at the same z-index, so the one later in the page is drawn on top. A layer's holder is
+// added when its dialog is first rendered, shown or not, so a dialog that opens is moved to the end
+// of the page: the one opened last is drawn on top, as a phone shows a new dialog over the others.
 
 /** Set on the elements this module hid, so that only those are shown again. */
 const MARK = 'data-behind-dialog';
@@ -56,15 +57,26 @@ function apply() {
   }
 }
 
+/** Moves a layer to the end of the page; a field focused inside it keeps the focus. */
+function toFront(el: Element) {
+  if (el === document.body.lastElementChild) return;
+  const active = document.activeElement;
+  const focused = active instanceof HTMLElement && el.contains(active) ? active : null;
+  document.body.appendChild(el);
+  if (focused && document.activeElement !== focused) focused.focus({ preventScroll: true });
+}
+
 /**
- * Hides everything but the dialog drawn in `node` (an element inside it) until the returned
- * function is called. An open dialog drawn above it takes over; closing that one gives the turn back.
+ * Brings the dialog drawn in `node` (an element inside it) to the front and hides everything else
+ * until the returned function is called. A dialog opened after it takes over; closing that one
+ * gives the turn back.
  */
 export function hideBehindDialog(node: unknown): () => void {
   const el = layerOf(node);
   if (!el) return () => undefined;
   const layer: Layer = { el };
   open.push(layer);
+  toFront(el);
   apply();
   let released = false;
   return () => {
