@@ -1,6 +1,7 @@
-import React, { useLayoutEffect, useRef, type ReactNode } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, StyleSheet, View, type ModalProps } from 'react-native';
 import { hideBehindDialog } from '../platform/dialogLayers';
+import { focusedElement, returnFocus } from '../platform/focusReturn';
 
 export type ModalLayerProps = Pick<
   ModalProps,
@@ -27,10 +28,19 @@ export function ModalLayer({ visible, children, label, ...rest }: ModalLayerProp
   return (
     <Modal visible={visible} aria-label={label} {...rest}>
       <View ref={content} style={styles.fill} accessibilityViewIsModal>
+        <FocusReturn />
         {children}
       </View>
     </Modal>
   );
+}
+
+/** Once the layer's content is gone, the focus goes back to what had it before the layer opened. */
+function FocusReturn() {
+  // Read while rendering: a field in the layer may take the focus as it mounts.
+  const [opener] = useState(focusedElement);
+  useEffect(() => () => returnFocus(opener), [opener]);
+  return null;
 }
 
 const styles = StyleSheet.create({
