@@ -1,9 +1,7 @@
 import { afterStart } from '../../shell/afterStart';
-import { onceWithRetry } from '../../shell/navigation/chunkRetry';
+import { loadLaterScreens } from '../../shell/navigation/SignedInStackLoader.web';
 
-// On web the message dialog is a chunk of its own, fetched for a signed-in driver once the start
-// is over; the queue keeps the messages meanwhile and the dialog shows the first when it arrives.
-export const DriverMessageModal = afterStart(
-  'DriverMessageModal',
-  onceWithRetry(() => import('./DriverMessageModal').then((m) => m.DriverMessageModal)),
-);
+// On web the message dialog comes with the later screens' chunk (a driver's screens need it
+// anyway), fetched once the start is over; the queue keeps the messages meanwhile and the dialog
+// shows the first when it arrives.
+export const DriverMessageModal = afterStart('DriverMessageModal', () => loadLaterScreens().then((m) => m.DriverMessageModal));

@@ -10,3 +10,8 @@ export { VerifyOtpScreen } from '../../signin/VerifyOtpScreen';
 export { default as AnimatedFlatList } from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList';
 export { default as AnimatedScrollView } from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedScrollView';
 export { default as AnimatedSectionList } from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList';
+// Root views drawn only once signed in (the banner on Home, the driver's messages) or never on web
+// (the update sheet), which share widgets and icons with the screens.
+export { UpdateBanner } from '../../updates/UpdateBanner';
+export { UpdateSheet } from '../../updates/UpdateSheet';
+export { DriverMessageModal } from '../../driver/messages/DriverMessageModal';
