@@ -66,6 +66,27 @@ test('a signed-in rider goes to Settings and back to Home with the browser', LIM
   }
 });
 
+test('a signed-in rider who reloads the Settings address is on Settings, with Home under it', LIMIT, async () => {
+  const srv = await startServer();
+  try {
+    const { token } = await apiSignIn(SEED.rider);
+    const { page } = await open({ path: '/settings', localStorage: signedInStorage(token) });
+    await waitRoute(page, 'Settings', 20000);
+    assert.equal(pathOf(page), '/settings');
+    await page.getByTestId('boot-splash').waitFor({ state: 'detached', timeout: 10000 });
+    await page.reload();
+    await waitRoute(page, 'Settings', 20000);
+    assert.equal(pathOf(page), '/settings');
+    await shot(page, 'history-reload-settings');
+    await page.getByTestId('boot-splash').waitFor({ state: 'detached', timeout: 10000 });
+    await page.getByRole('button', { name: 'Назад' }).first().click();
+    await waitRoute(page, 'Home', 5000);
+    assert.equal(pathOf(page), '/');
+  } finally {
+    await srv.stop();
+  }
+});
+
 test('a screen whose code fails to arrive opens once the network is back, and the app stays up', LIMIT, async () => {
   const srv = await startServer();
   try {

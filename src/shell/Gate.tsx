@@ -28,7 +28,8 @@ const webLinking: LinkingOptions<AppParamList> | undefined =
   Platform.OS === 'web'
     ? {
         prefixes: [],
-        config: { screens: SCREEN_PATHS as NonNullable<LinkingOptions<AppParamList>['config']>['screens'] },
+        // Home under a screen opened by its address, so the app's own Back has somewhere to go.
+        config: { initialRouteName: 'Home', screens: SCREEN_PATHS as NonNullable<LinkingOptions<AppParamList>['config']>['screens'] },
         getStateFromPath: (path, options) => usableLinkState(getStateFromPath(path, options)),
       }
     : undefined;

@@ -5,8 +5,11 @@ import { ThemeProvider } from '../theme';
 
 type TestUser = { id: string; role: string } | null;
 let mockUser: TestUser = null;
+let mockBooting = false;
+let mockStartPath: string | null = null;
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('../../core/session/AuthProvider', () => ({ useAuth: () => ({ user: mockUser, booting: false }) }));
+jest.mock('../../core/session/AuthProvider', () => ({ useAuth: () => ({ user: mockUser, booting: mockBooting }) }));
+jest.mock('../../platform/pageAddress', () => ({ startPagePath: () => mockStartPath }));
 jest.mock('../i18n', () => ({ useI18n: () => ({ t: (k: string) => k }) }));
 jest.mock('./screens', () => {
   const { Text: T } = jest.requireActual('react-native');
@@ -33,10 +36,10 @@ jest.mock('./signedOutScreens', () => {
 import { RootNavigator } from './RootNavigator';
 import { navigationRef } from './navigationRef';
 
-function tree() {
+function tree(initialState?: object) {
   return (
     <ThemeProvider>
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer ref={navigationRef} initialState={initialState as never}>
         <RootNavigator />
       </NavigationContainer>
     </ThemeProvider>
@@ -61,6 +64,8 @@ const routesInStack = () => navigationRef.getRootState()?.routes.map((r) => r.na
 beforeEach(() => {
   jest.useFakeTimers();
   mockUser = null;
+  mockBooting = false;
+  mockStartPath = null;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -109,3 +114,42 @@ it.each([
   expect(routesInStack()).toEqual(['Home']);
   expect(screen.queryByText('screen:EditProfile')).toBeNull();
 });
+
+describe('a page opened at a signed-in address', () => {
+  // What the web linking makes of /settings: Home with Settings over it.
+  const fromAddress = { routes: [{ name: 'Home' }, { name: 'Settings' }], index: 1 };
+
+  it('draws no stack while the session restores, then opens that screen over Home for the restored user', async () => {
+    mockStartPath = '/settings';
+    mockBooting = true;
+    const view = render(tree(fromAddress));
+    await settle();
+    expect(screen.queryByText(/^screen:/)).toBeNull();
+    mockUser = { id: 'u1', role: 'RIDER' };
+    mockBooting = false;
+    view.rerender(tree(fromAddress));
+    await settle();
+    expect(focused()).toBe('Settings');
+    expect(routesInStack()).toEqual(['Home', 'Settings']);
+  });
+
+  it('gives Welcome when the restore ends signed out', async () => {
+    mockStartPath = '/settings';
+    mockBooting = true;
+    const view = render(tree(fromAddress));
+    await settle();
+    mockBooting = false;
+    view.rerender(tree(fromAddress));
+    await settle();
+    expect(routesInStack()).toEqual(['Welcome']);
+  });
+
+  it('keeps Welcome drawn while the session restores when the address is the start page', async () => {
+    mockStartPath = '/';
+    mockBooting = true;
+    render(tree());
+    await settle();
+    expect(screen.getByText('screen:Welcome')).toBeTruthy();
+  });
+});
+

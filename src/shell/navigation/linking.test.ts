@@ -1,5 +1,5 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
-import { SCREEN_PATHS, usableLinkState } from './linking';
+import { SCREEN_PATHS, pathNeedsSession, usableLinkState } from './linking';
 
 const config = { screens: SCREEN_PATHS } as never;
 const read = (path: string) => usableLinkState(getStateFromPath(path, config));
@@ -41,5 +41,29 @@ describe('screen addresses', () => {
     expect(path('Settings')).toBe('/settings');
     expect(path('RideTracking', { rideId: 'r1' })).toBe('/ride/r1');
     expect(path('Login')).toBe('/login');
+  });
+});
+
+describe('addresses that need a session', () => {
+  it.each<[string | null, boolean]>([
+    ['/settings', true],
+    ['/ride/r1', true],
+    ['/active-ride/r1', true],
+    ['/search/pickup', true],
+    ['/dashboard', true],
+    ['/profile/', true],
+    ['/history?x=1', true],
+    ['/', false],
+    ['', false],
+    [null, false],
+    ['/welcome', false],
+    ['/login', false],
+    ['/verify', false],
+    ['/register', false],
+    ['/nothing-here', false],
+    ['/settingsx', false],
+    ['/__proto__', false],
+  ])('%j → %s', (path, expected) => {
+    expect(pathNeedsSession(path)).toBe(expected);
   });
 });

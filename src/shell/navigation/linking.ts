@@ -68,3 +68,19 @@ export function usableLinkState<S extends LinkState>(state: S | undefined): S | 
   if (routes.length === 0) return undefined;
   return { ...state, routes, index: routes.length - 1 };
 }
+
+// Screens every stack has under the same name as the signed-out one's, and the root, which is also
+// where the app starts: an address naming them needs no session.
+const OPEN_SCREENS = new Set(['Welcome', 'Login', 'Register', 'VerifyOtp', 'Home']);
+const firstSegment = (path: string) => path.replace(/^\/+/, '').split(/[/?#]/)[0];
+
+/** Whether a page address names a screen that only a signed-in user's stack has. */
+export function pathNeedsSession(path: string | null): boolean {
+  if (!path) return false;
+  const first = firstSegment(path);
+  if (first === '') return false;
+  return Object.entries(SCREEN_PATHS).some(
+    ([name, screen]) => !OPEN_SCREENS.has(name) && firstSegment(typeof screen === 'string' ? screen : screen.path) === first,
+  );
+}
+
