@@ -2,7 +2,7 @@ import React, { Suspense, useEffect, useState } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useAuth } from '../../core/session/AuthProvider';
 import { startPagePath } from '../../platform/pageAddress';
-import { pathNeedsSession } from './linking';
+import { reopensAfterRestore } from './linking';
 import { SIGNED_OUT_ROUTES, stackFor, stackKey } from './routes';
 import { screenOf } from './screenMap';
 import { SignedInStack } from './SignedInStackLoader';
@@ -31,7 +31,7 @@ export function RootNavigator() {
   // A page opened at a signed-in screen's address (a reload on web): no stack until the session
   // is restored, so the restored user's stack opens that screen instead of the signed-out stack
   // dropping it. Read at the first drawing, before the container rewrites the address.
-  const [holdForAddress] = useState(() => pathNeedsSession(startPagePath()));
+  const [holdForAddress] = useState(() => reopensAfterRestore(startPagePath()));
   // A stack mounted in the same pass as the old one's unmount takes over the old routes whose
   // names it also has (Settings, History…). The container drops them one tick after the unmount,
   // so the new stack waits that tick and starts at its first screen.

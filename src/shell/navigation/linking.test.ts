@@ -1,5 +1,5 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
-import { SCREEN_PATHS, pathNeedsSession, usableLinkState } from './linking';
+import { SCREEN_PATHS, reopensAfterRestore, usableLinkState } from './linking';
 
 const config = { screens: SCREEN_PATHS } as never;
 const read = (path: string) => usableLinkState(getStateFromPath(path, config));
@@ -44,13 +44,18 @@ describe('screen addresses', () => {
   });
 });
 
-describe('addresses that need a session', () => {
+describe('addresses opened again once the session is restored', () => {
   it.each<[string | null, boolean]>([
     ['/settings', true],
-    ['/ride/r1', true],
-    ['/active-ride/r1', true],
-    ['/search/pickup', true],
     ['/dashboard', true],
+    ['/orders', true],
+    ['/favorites', true],
+    ['/notifications', true],
+    ['/offline-maps', true],
+    // Left to the running-ride check and the map, as before.
+    ['/ride/r1', false],
+    ['/active-ride/r1', false],
+    ['/search/pickup', false],
     ['/profile/', true],
     ['/history?x=1', true],
     ['/', false],
@@ -64,6 +69,6 @@ describe('addresses that need a session', () => {
     ['/settingsx', false],
     ['/__proto__', false],
   ])('%j → %s', (path, expected) => {
-    expect(pathNeedsSession(path)).toBe(expected);
+    expect(reopensAfterRestore(path)).toBe(expected);
   });
 });

@@ -69,18 +69,18 @@ export function usableLinkState<S extends LinkState>(state: S | undefined): S | 
   return { ...state, routes, index: routes.length - 1 };
 }
 
-// Screens every stack has under the same name as the signed-out one's, and the root, which is also
-// where the app starts: an address naming them needs no session.
-const OPEN_SCREENS = new Set(['Welcome', 'Login', 'Register', 'VerifyOtp', 'Home']);
+// Screens a reload of their address opens again once the session is restored. The ride screens
+// and the address search are left to the app's own start (the running-ride check, the map's
+// one-shot picks), as before: a reload there lands on Home.
+const REOPENED = new Set(['Dashboard', 'History', 'MyOrders', 'Favorites', 'Notifications', 'Settings', 'OfflineMaps', 'EditProfile']);
 const firstSegment = (path: string) => path.replace(/^\/+/, '').split(/[/?#]/)[0];
 
-/** Whether a page address names a screen that only a signed-in user's stack has. */
-export function pathNeedsSession(path: string | null): boolean {
+/** Whether a page address names a signed-in screen that is opened again after the session restores. */
+export function reopensAfterRestore(path: string | null): boolean {
   if (!path) return false;
   const first = firstSegment(path);
   if (first === '') return false;
   return Object.entries(SCREEN_PATHS).some(
-    ([name, screen]) => !OPEN_SCREENS.has(name) && firstSegment(typeof screen === 'string' ? screen : screen.path) === first,
+    ([name, screen]) => REOPENED.has(name) && firstSegment(typeof screen === 'string' ? screen : screen.path) === first,
   );
 }
-
