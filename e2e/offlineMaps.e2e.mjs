@@ -104,7 +104,8 @@ test('download Balkanabat, map from the offline store with the tile route off, t
     if (r.url().includes('/api/tiles/')) answered.push({ worker: r.fromServiceWorker(), type: r.headers()['content-type'], status: r.status() });
   };
   page.on('response', onResponse);
-  await page.reload();
+  // A fresh load at the map (a reload here would reopen the offline maps screen at its address).
+  await page.goto(`${BASE}/`);
   await waitRoute(page, 'Home', 20000);
   const tiles = await waitFor(async () => {
     const n = await shownTiles(page);
