@@ -168,10 +168,6 @@ export function getDriverDashboard(): Promise<DriverDashboard> {
   return call({ method: 'GET', path: '/drivers/dashboard' }, decodeDriverDashboard);
 }
 
-export function dismissDriverMessage(id: Id): Promise<void> {
-  return send({ method: 'POST', path: `/drivers/messages/${seg(id)}/dismiss` });
-}
-
 export const VEHICLE_PHOTO_NAME = 'vehicle.jpg';
 export const VEHICLE_PHOTO_TYPE = 'image/jpeg';
 
@@ -282,3 +278,4 @@ export function markNotificationsRead(): Promise<void> {
 export { MALFORMED_ANSWER } from './call';
 export * from './accountEndpoints';
 export * from './settingsEndpoints';
+export { dismissDriverMessage } from './driverMessageEndpoints';

@@ -1,5 +1,5 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { dismissDriverMessage } from '../../core/api/endpoints';
+import { dismissDriverMessage } from '../../core/api/driverMessageEndpoints';
 import type { DriverMessage, Id } from '../../core/api/types';
 import { useAuth } from '../../core/session/AuthProvider';
 import { useSocketEvent } from '../../core/socket';
