@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { DefaultTheme, getStateFromPath, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { SystemBars } from '../platform/systemBars';
@@ -80,17 +80,22 @@ export function Gate() {
     markRoute(name);
   }, []);
 
-  const navTheme = {
-    ...DefaultTheme,
-    colors: {
-      ...DefaultTheme.colors,
-      primary: colors.tint,
-      background: colors.bg,
-      card: colors.card,
-      text: colors.text,
-      border: colors.separator,
-    },
-  };
+  // Kept while the colours stay, so that a change of the session (booting, user) does not hand the
+  // container a new theme and re-render every screen and header.
+  const navTheme = useMemo(
+    () => ({
+      ...DefaultTheme,
+      colors: {
+        ...DefaultTheme.colors,
+        primary: colors.tint,
+        background: colors.bg,
+        card: colors.card,
+        text: colors.text,
+        border: colors.separator,
+      },
+    }),
+    [colors],
+  );
 
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>

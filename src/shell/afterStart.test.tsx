@@ -31,10 +31,12 @@ jest.mock('../core/session/AuthProvider', () => {
 });
 const { setTestBooting } = jest.requireMock('../core/session/AuthProvider') as { setTestBooting(b: boolean): void };
 
-/** Lets the load's promise callbacks and the lazy view's resolution run. */
-const arrive = () => act(async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-});
+/** Lets the task after the start, the load's promise callbacks and the lazy view's resolution run. */
+const arrive = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
 
 beforeEach(() => setTestBooting(true));
 
@@ -50,7 +52,12 @@ it('fetches nothing and draws nothing while the app starts, then the view with i
   expect(load).not.toHaveBeenCalled();
   expect(screen.queryByText('hello driver')).toBeNull();
 
-  act(() => setTestBooting(false));
+  // Not in the pass that ends the start: a task later, once the splash has begun to fade.
+  await act(async () => {
+    setTestBooting(false);
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+  expect(load).not.toHaveBeenCalled();
   await arrive();
   expect(load).toHaveBeenCalledTimes(1);
   expect(screen.getByText('hello driver')).toBeTruthy();

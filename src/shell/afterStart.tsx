@@ -1,9 +1,9 @@
-import React, { Suspense, lazy, type ComponentType } from 'react';
+import React, { Suspense, lazy, useEffect, useState, type ComponentType } from 'react';
 import { useAuth } from '../core/session/AuthProvider';
 
 /**
  * A view whose code is fetched once the start is over (the session has settled and the splash
- * begins to fade), so the first screen does not wait for code it does not show (web). It draws
+ * has begun to fade), so the first screen does not wait for code it does not show (web). It draws
  * nothing until then and while the code is on its way; `load` must not fail (chunkRetry's shared
  * load asks again until the code arrives).
  */
@@ -11,7 +11,15 @@ export function afterStart<P extends object>(name: string, load: () => Promise<C
   const Lazy = lazy(() => load().then((c) => ({ default: c })));
   function Late(props: P) {
     const { booting } = useAuth();
-    if (booting) return null;
+    const [due, setDue] = useState(false);
+    // A task after the one that ends the start, so the splash's fade is under way before the
+    // fetch begins.
+    useEffect(() => {
+      if (booting || due) return;
+      const id = setTimeout(() => setDue(true), 0);
+      return () => clearTimeout(id);
+    }, [booting, due]);
+    if (!due) return null;
     return (
       <Suspense fallback={null}>
         <Lazy {...props} />
