@@ -10,26 +10,25 @@ import { afterStart } from './afterStart';
 
 jest.mock('../core/session/AuthProvider', () => {
   const { useSyncExternalStore } = require('react');
-  let booting = true;
+  let state = { booting: true, user: { id: 'u1', role: 'RIDER' } as unknown };
   const listeners = new Set<() => void>();
   return {
-    useAuth: () => ({
-      user: null,
-      booting: useSyncExternalStore(
+    useAuth: () =>
+      useSyncExternalStore(
         (cb: () => void) => {
           listeners.add(cb);
           return () => listeners.delete(cb);
         },
-        () => booting,
+        () => state,
       ),
-    }),
-    setTestBooting: (b: boolean) => {
-      booting = b;
+    setTestAuth: (patch: object) => {
+      state = { ...state, ...patch };
       listeners.forEach((l) => l());
     },
   };
 });
-const { setTestBooting } = jest.requireMock('../core/session/AuthProvider') as { setTestBooting(b: boolean): void };
+const { setTestAuth } = jest.requireMock('../core/session/AuthProvider') as { setTestAuth(p: object): void };
+const setTestBooting = (booting: boolean) => setTestAuth({ booting });
 
 /** Lets the task after the start, the load's promise callbacks and the lazy view's resolution run. */
 const arrive = () =>
@@ -38,7 +37,7 @@ const arrive = () =>
     for (let i = 0; i < 10; i++) await Promise.resolve();
   });
 
-beforeEach(() => setTestBooting(true));
+beforeEach(() => setTestAuth({ booting: true, user: { id: 'u1', role: 'RIDER' } }));
 
 function Hello({ name }: { name: string }) {
   return <Text>{`hello ${name}`}</Text>;
@@ -61,6 +60,27 @@ it('fetches nothing and draws nothing while the app starts, then the view with i
   await arrive();
   expect(load).toHaveBeenCalledTimes(1);
   expect(screen.getByText('hello driver')).toBeTruthy();
+});
+
+it('signed out, the fetch waits 1 s after the start, as Welcome does before it fetches the later screens', async () => {
+  jest.useFakeTimers();
+  try {
+    setTestAuth({ user: null });
+    const load = jest.fn(async () => Hello);
+    const Late = afterStart('Hello', load);
+    render(<Late name="guest" />);
+    act(() => setTestBooting(false));
+    act(() => jest.advanceTimersByTime(999));
+    expect(load).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('hello guest')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 it('a view whose fetch failed is drawn once a later fetch succeeds', async () => {
