@@ -1,5 +1,6 @@
 // npm run check:production — exports a production web build and fails when a development screen
-// (widget gallery, map demo) is still in its JavaScript, or Leaflet is in the app's own scripts.
+// (widget gallery, map demo) is still in its JavaScript, Leaflet is in the app's own scripts, or
+// the page loads the file shared by later chunks.
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT, buildWeb } from './webBuild.mjs';
@@ -33,7 +34,20 @@ const leafletInApp = /leaflet-container/.test(appCode);
 const laterAtStart = LATER_MARKERS.filter((m) => firstScripts.some((c) => c.includes(m)));
 const mapPage = readdirSync(join(ROOT, OUT, 'map')).filter((f) => /^map-page-[0-9a-f]{16}\.(js|css)$/.test(f));
 const leafletInPage = mapPage.some((f) => readFileSync(join(ROOT, OUT, 'map', f), 'utf8').includes('leaflet-container'));
+// The file shared by later chunks is named by the page for the app to load, never loaded by it.
+const sharedFile = readdirSync(join(ROOT, OUT, '_expo', 'static', 'js', 'web')).find((f) => /^__common-[0-9a-f]+\.js$/.test(f));
+const sharedProblem = !sharedFile
+  ? null
+  : html.includes(`<script src="/_expo/static/js/web/${sharedFile}"`)
+    ? `index.html loads ${sharedFile} with the first screen`
+    : !html.includes(`<meta name="tamzor-shared-chunk" content="/_expo/static/js/web/${sharedFile}"`)
+      ? `index.html does not name ${sharedFile} for the app to load`
+      : null;
 rmSync(join(ROOT, OUT), { recursive: true, force: true });
+if (sharedProblem) {
+  console.error(`production bundle check: ${sharedProblem}`);
+  process.exit(1);
+}
 if (firstScripts.length === 0 || leafletInApp || mapPage.length !== 2 || !leafletInPage) {
   console.error(`production bundle check: Leaflet must be in the two map page files only (in the app's scripts: ${leafletInApp}, map page files: ${mapPage.join(', ') || 'none'})`);
   process.exit(1);
@@ -50,4 +64,4 @@ if (found.length > 0) {
   console.error(`production bundle check: development screens still bundled (${found.join(', ')})`);
   process.exit(1);
 }
-console.log('production bundle check: no development screen in the bundle, Leaflet only in the map page files, no later screen in the first load');
+console.log('production bundle check: no development screen in the bundle, Leaflet only in the map page files, no later screen in the first load, the shared chunk off the first load');

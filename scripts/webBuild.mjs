@@ -86,6 +86,39 @@ function preloadFonts(dir) {
   writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', `${links}</head>`));
 }
 
+/** The modules a chunk defines and the ones they use; null when its code does not read as expected. */
+function chunkModules(code) {
+  const defs = code.match(/__d\(/g)?.length ?? 0;
+  const ends = [...code.matchAll(/\},(\d+),\[([\d,]*)\]\);?(?=\s*(?:__d\(|\/\/|$))/g)];
+  if (defs === 0 || ends.length !== defs) return null;
+  return { ids: ends.map((m) => m[1]), deps: ends.flatMap((m) => m[2].split(',').filter(Boolean)) };
+}
+
+/**
+ * The export's file of code shared by later chunks holds nothing the first screen runs, yet the
+ * page loads it at once. The page names it instead (a tag that runs no code), with the chunks that
+ * use it; the app loads it before the first of them (src/shell/navigation/installSharedChunk.web.ts).
+ * A chunk whose code cannot be read counts as a user.
+ */
+function deferSharedChunk(dir) {
+  const index = join(dir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const tag = /<script src="(\/_expo\/static\/js\/web\/(__common-[0-9a-f]+\.js))" defer><\/script>/.exec(html);
+  if (!tag) return;
+  const jsDir = join(dir, '_expo', 'static', 'js', 'web');
+  const shared = chunkModules(readFileSync(join(jsDir, tag[2]), 'utf8'));
+  const entry = new Set([...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+)"/g)].map((m) => m[1]));
+  const users = readdirSync(jsDir)
+    .filter((f) => f.endsWith('.js') && !entry.has(f))
+    .filter((f) => {
+      const chunk = chunkModules(readFileSync(join(jsDir, f), 'utf8'));
+      return !shared || !chunk || chunk.deps.some((d) => shared.ids.includes(d));
+    })
+    .sort();
+  const meta = `<meta name="tamzor-shared-chunk" content="${tag[1]}" data-chunks="${users.join(' ')}">`;
+  writeFileSync(index, html.replace(tag[0], '').replace('</head>', `${meta}</head>`));
+}
+
 /** Exports the web app into dist/ (or `outDir`, with extra `env`, unstamped). */
 export function buildWeb({ outDir = 'dist', env = {} } = {}) {
   const digest = inputDigest();
@@ -102,6 +135,7 @@ export function buildWeb({ outDir = 'dist', env = {} } = {}) {
   rmSync(map.dir, { recursive: true, force: true });
   // The backend reads the address the bundle talks to for its page's security policy.
   preloadFonts(resolve(ROOT, outDir));
+  deferSharedChunk(resolve(ROOT, outDir));
   writeFileSync(resolve(ROOT, outDir, 'build-settings.json'), JSON.stringify({ apiUrl: builtApiUrl(env) }) + '\n');
   if (outDir === 'dist') writeFileSync(STAMP, digest + '\n');
 }

@@ -5,6 +5,10 @@ import '../core/http/client'; // fixes the base address and the device label
 import { ensureOfferChannel, installForegroundPushPolicy } from '../core/push';
 import { defineBackgroundLocationTask } from '../maps/reporting/driverLocationTask';
 import { defineOfflineMapTask } from '../maps/offline/task';
+import { installSharedChunk } from './navigation/installSharedChunk';
+
+// Before any chunk is asked for: the file the later chunks share is loaded ahead of them.
+installSharedChunk();
 
 installDefaultFont(FONT_FAMILY.regular);
 installForegroundPushPolicy();

@@ -1,0 +1,2 @@
+// Phones get the whole app in one bundle: there is no shared file to load.
+export function installSharedChunk(): void {}
