@@ -1,24 +1,11 @@
 // The driver's home against the dev backend: going on line, offers that ring and count down,
 // decline, accept with the arrival question, withdrawal, a lost withdrawal, a crafted link and
 // the 12-hour driver's refusal outside the day shift.
-import { test, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { apiSignIn, BASE, openApp, SEED, shot, signedInStorage, sleep, startServer, waitRoute } from './harness.mjs';
+import { apiSignIn, BASE, fileBrowsers, openApp, SEED, shot, signedInStorage, sleep, startServer, until, waitRoute } from './harness.mjs';
 
-const opened = [];
-after(async () => {
-  for (const b of opened) await b.close().catch(() => undefined);
-});
-
-async function until(what, fn, ms = 20000, step = 150) {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await fn();
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await sleep(step);
-  }
-}
+const browsers = fileBrowsers();
 
 const BALKANABAT = { latitude: 39.5108, longitude: 54.3671 };
 
@@ -33,7 +20,7 @@ async function driverApp(phone, { clockAt, path = '/' } = {}) {
     path: '/?noinit',
     localStorage: { ...signedInStorage(token, user), driverBgLocationDisclosureAck_v1: '1' },
   });
-  opened.push(app.browser);
+  browsers.keep(app.browser);
   const { context, page } = app;
   await context.grantPermissions(['geolocation'], { origin: BASE });
   await context.setGeolocation(BALKANABAT);

@@ -3,10 +3,10 @@
 // answered by the service worker from the browser's offline map database. A delete leaves the city not downloaded.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { apiSignIn, BASE, openApp, SEED, shot, signedInStorage, sleep, startServer, waitRoute } from './harness.mjs';
+import { apiSignIn, BASE, fileBrowsers, openApp, SEED, shot, signedInStorage, sleep, startServer, waitFor, waitRoute } from './harness.mjs';
 
 let srv;
-const browsers = [];
+const browsers = fileBrowsers();
 
 before(async () => {
   srv = await startServer();
@@ -14,19 +14,8 @@ before(async () => {
   await srv.ops('POST', '/tile-faults', { fast: true });
 });
 after(async () => {
-  for (const b of browsers) await b.close().catch(() => undefined);
   await srv?.stop();
 });
-
-async function waitFor(fn, { timeout = 15000, step = 150, what = 'condition' } = {}) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const v = await Promise.resolve().then(fn).catch(() => null);
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await sleep(step);
-  }
-}
 
 /** Tiles of the home map that show a picture. */
 async function shownTiles(page) {
@@ -67,7 +56,7 @@ const storedTiles = (page) =>
 test('download Balkanabat, map from the offline store with the tile route off, then delete', async () => {
   const { token, user } = await apiSignIn(SEED.rider);
   const { browser, page } = await openApp({ localStorage: signedInStorage(token, user) });
-  browsers.push(browser);
+  browsers.keep(browser);
   await waitRoute(page, 'Home', 20000);
   // The worker takes over this page once it is active.
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 15000 });
@@ -140,7 +129,7 @@ test("tiles kept in an earlier build's cache are dropped, and so is the status t
   const { token, user } = await apiSignIn(SEED.rider);
   // A page of the same origin that is not the app: the earlier build's cache and status, no worker yet.
   const { browser, page } = await openApp({ path: '/health', localStorage: signedInStorage(token, user) });
-  browsers.push(browser);
+  browsers.keep(browser);
   await page.evaluate(async () => {
     const cache = await caches.open('tamzor-map-tiles-v1');
     await cache.put(`${location.origin}/map-tiles/6/41/24.png`, new Response(new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])));

@@ -3,30 +3,18 @@
 // it out early and the rider taken to its search once; the fourth booked order refused.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { chromium } from 'playwright-core';
-import { apiSignIn, BASE, chromiumPath, SEED, shot, signedInStorage, sleep, startServer, waitRoute } from './harness.mjs';
+import { apiSignIn, BASE, fileBrowsers, openPage, SEED, seedLocalStorage, shot, signedInStorage, sleep, startServer, waitFor, waitRoute } from './harness.mjs';
 
 const CENTER = { latitude: 39.5108, longitude: 54.3671 };
 let srv;
-const browsers = [];
+const browsers = fileBrowsers();
 
 before(async () => {
   srv = await startServer({ env: { SIM_DRIVERS: '3' } });
 });
 after(async () => {
-  for (const b of browsers) await b.close().catch(() => undefined);
   await srv?.stop();
 });
-
-async function waitFor(fn, { timeout = 15000, step = 150, what = 'condition' } = {}) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const v = await Promise.resolve().then(fn).catch(() => null);
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await sleep(step);
-  }
-}
 
 async function api(token, method, path, body) {
   const r = await fetch(`${BASE}/api${path}`, {
@@ -39,18 +27,10 @@ async function api(token, method, path, body) {
 
 async function openRider({ viewport = { width: 412, height: 860 } } = {}) {
   const { token, user } = await apiSignIn(SEED.rider);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
-  browsers.push(browser);
+  const browser = await browsers.launch();
   const context = await browser.newContext({ viewport, locale: 'ru-RU', geolocation: CENTER, permissions: ['geolocation'] });
-  const entries = Object.entries(signedInStorage(token, user));
-  await context.addInitScript((items) => {
-    if (window.sessionStorage.getItem('__seeded')) return;
-    for (const [k, v] of items) window.localStorage.setItem(k, v);
-    window.sessionStorage.setItem('__seeded', '1');
-  }, entries);
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.log('[page error]', e.message));
-  await page.goto(BASE + '/');
+  await seedLocalStorage(context, signedInStorage(token, user));
+  const page = await openPage(context);
   // A ride still running (a simulated driver may have started one of the rides above) opens
   // tracking at start; its back arrow gives Home.
   await page.waitForSelector('html[data-route="Home"], html[data-route="RideTracking"]', { state: 'attached', timeout: 20000 });

@@ -3,24 +3,21 @@
 // all have a name a screen reader can say.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { chromium } from 'playwright-core';
-import { apiSignIn, BASE, chromiumPath, SEED, shot, signedInStorage, sleep, startServer, waitRoute } from './harness.mjs';
+import { apiSignIn, BASE, fileBrowsers, SEED, shot, signedInStorage, sleep, startServer, waitFor as pollFor, waitRoute } from './harness.mjs';
 
 const SMALL = { width: 360, height: 640 };
 let srv;
-const browsers = [];
+const browsers = fileBrowsers();
 
 before(async () => {
   srv = await startServer();
 });
 after(async () => {
-  for (const b of browsers) await b.close().catch(() => undefined);
   await srv?.stop();
 });
 
 async function openSmall(phone, storage = {}) {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
-  browsers.push(browser);
+  const browser = await browsers.launch();
   const context = await browser.newContext({ viewport: SMALL, locale: 'ru-RU', geolocation: { latitude: 39.5108, longitude: 54.3671 }, permissions: ['geolocation'] });
   const errors = [];
   const page = await context.newPage();
@@ -35,15 +32,7 @@ async function openSmall(phone, storage = {}) {
   return { page, errors };
 }
 
-async function waitFor(fn, { timeout = 10000, step = 100, what = 'condition' } = {}) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const v = await Promise.resolve().then(fn).catch(() => null);
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await sleep(step);
-  }
-}
+const waitFor = (fn, options) => pollFor(fn, { timeout: 10000, step: 100, ...options });
 
 /** The box of the text inside a control that reads `text`. */
 async function textBox(control, text) {
