@@ -59,6 +59,25 @@ describe('boot splash', () => {
     expect(screen.getByTestId('screens')).toBeTruthy();
   });
 
+  it('stops the fade when booting changes again before it ends, and the overlay stays', () => {
+    const view = renderGate();
+    mockBooting = false;
+    view.rerender(
+      <ThemeProvider>
+        <Gate />
+      </ThemeProvider>,
+    );
+    act(() => jest.advanceTimersByTime(200));
+    mockBooting = true;
+    view.rerender(
+      <ThemeProvider>
+        <Gate />
+      </ThemeProvider>,
+    );
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByTestId('boot-splash').props.pointerEvents).toBe('auto');
+  });
+
   it('draws the screens under the splash from the start', () => {
     renderGate();
     expect(screen.getByTestId('screens')).toBeTruthy();

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { DefaultTheme, getStateFromPath, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { SystemBars } from '../platform/systemBars';
@@ -59,7 +59,9 @@ export function Gate() {
     return () => a.stop();
   }, [wordOpacity, wordScale, useNative]);
 
-  useEffect(() => {
+  // In the commit that ends booting, so the delay counts from that change and not from the end of
+  // the re-render's passive effects.
+  useLayoutEffect(() => {
     if (booting) return;
     const fade = Animated.timing(splashOpacity, {
       toValue: 0,

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { act, render } from '@testing-library/react-native';
 import type { User } from '../api/types';
 import type { SessionDeps } from './session';
@@ -9,9 +9,59 @@ jest.mock('./sessionReactions', () => ({
   stopBackgroundLocation: async () => undefined,
 }));
 
-import { AuthProvider, useAuthActions, type AuthActions } from './AuthProvider';
+import { AuthProvider, useAuth, useAuthActions, type AuthActions } from './AuthProvider';
 
 const driver: User = { id: 'd1', role: 'DRIVER', name: 'Dowlet', phone: '+99362000002', email: null, driverProfile: null };
+
+function fakeDeps(log: string[], token: string | null): SessionDeps {
+  return {
+    api: {
+      me: async () => {
+        log.push('me');
+        return { user: driver };
+      },
+      login: async (phone: string) => ({ phone }),
+      register: async (i) => ({ phone: i.phone }),
+      verifyOtp: async () => ({ token: 't', user: driver }),
+      resendOtp: async () => undefined,
+      pushToken: async () => undefined,
+      requestDeleteCode: async () => undefined,
+      deleteAccount: async () => undefined,
+      updateProfile: async (i) => ({ user: { ...driver, name: i.name, email: i.email } }),
+    },
+    tokens: {
+      getToken: async () => {
+        log.push('token read');
+        return token;
+      },
+      setToken: async () => undefined,
+      clearToken: async () => undefined,
+    },
+    kv: { getItem: async () => null, setItem: async () => undefined, removeItem: async () => undefined },
+    onUnauthorized: (cb) => void log.push(cb ? '401 callback' : '401 callback removed'),
+    pingHealth: async () => void log.push('health'),
+    stopBackgroundLocation: async () => undefined,
+  };
+}
+
+it('starts in its own commit, before the passive effects of the screens under it, and with no token ends booting without /auth/me', async () => {
+  const log: string[] = [];
+  function Screen() {
+    const { booting } = useAuth();
+    useEffect(() => void log.push('screen effect'), []);
+    useEffect(() => void log.push(`booting ${booting}`), [booting]);
+    return null;
+  }
+  const view = render(
+    <AuthProvider deps={fakeDeps(log, null)}>
+      <Screen />
+    </AuthProvider>,
+  );
+  await act(async () => undefined);
+  expect(log).toEqual(['401 callback', 'health', 'token read', 'screen effect', 'booting true', 'booting false']);
+  view.unmount();
+  expect(log[log.length - 1]).toBe('401 callback removed');
+});
 
 it('a saved profile is a new user record: push registration and the order sound run again', async () => {
   const kv = new Map<string, string>();

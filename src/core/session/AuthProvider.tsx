@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import React, { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { kvStore } from '../../platform/kvStore';
 import {
   authDeleteAccount,
@@ -61,7 +61,9 @@ export function AuthProvider({ children, deps = defaultSessionDeps }: { children
   if (!sessionRef.current) sessionRef.current = createSession(deps, setState);
   const session = sessionRef.current;
 
-  useEffect(() => {
+  // Started in the commit that mounts the provider, not after the passive effects of the whole
+  // tree under it: the splash waits for the restore, and that tree is the app's largest commit.
+  useLayoutEffect(() => {
     session.start();
     return () => session.shutdown();
   }, [session]);
