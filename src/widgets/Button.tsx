@@ -1,8 +1,9 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useTheme } from '../shell/theme/ThemeProvider';
 import { Press } from './Press';
+import { Spinner } from './Spinner';
 import { buttonLook, gradientStops, type ButtonVariant } from './controlColors';
 import { bold } from './textWeights';
 
@@ -30,7 +31,7 @@ export function Button({ title, onPress, variant = 'primary', disabled = false, 
     { borderRadius: rad, borderWidth: look.borderWidth, borderColor: look.borderColor },
   ];
   const label = loading ? (
-    <ActivityIndicator color={look.label} testID={testID ? `${testID}-spinner` : undefined} />
+    <Spinner color={look.label} testID={testID ? `${testID}-spinner` : undefined} />
   ) : (
     <Text numberOfLines={1} style={[bold(16), { color: look.label }]}>
       {title}
@@ -96,7 +97,7 @@ export function IconButton({ onPress, children, size = 46, radius, style, loadin
           t.shadow(t.colors),
         ]}
       >
-        {loading ? <ActivityIndicator color={t.colors.tint} /> : children}
+        {loading ? <Spinner color={t.colors.tint} /> : children}
       </View>
     </Press>
   );

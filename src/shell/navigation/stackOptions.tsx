@@ -8,7 +8,9 @@ export function useSharedOptions(): NativeStackNavigationOptions {
   const { colors } = useTheme();
   return useMemo(
     () => ({
-      header: (props) => <AppHeader {...props} />,
+      // The stack asks for the header of every screen, also where it is hidden (Welcome, Home):
+      // those get none, so the first screen does not load the header's code.
+      header: (props) => (props.options.headerShown === false ? null : <AppHeader {...props} />),
       headerTintColor: colors.tint,
       headerShadowVisible: false,
       contentStyle: { backgroundColor: colors.bg },
