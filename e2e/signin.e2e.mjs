@@ -152,6 +152,40 @@ test('the blocked account gets its text after one attempt', async () => {
   }
 });
 
+test('the keyboard focus stays on "Получить код" while its request runs and after it fails, so Enter sends again', async () => {
+  const srv = await startServer();
+  try {
+    const { page } = await open();
+    await toLogin(page);
+    await page.getByTestId('login-phone').fill(national(SEED.blocked));
+    // A slow line, so the request is seen running.
+    await page.route('**/api/auth/login', async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    const submit = page.getByRole('button', { name: 'Получить код' });
+    const focusedId = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName);
+    await submit.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('login-submit-spinner').waitFor({ timeout: 5000 });
+    assert.equal(await focusedId(), 'login-submit');
+    assert.equal(await submit.getAttribute('aria-disabled'), 'true');
+    await page.keyboard.press('Enter'); // ignored while the request runs
+    await page.getByTestId('login-error').getByText('Аккаунт заблокирован. Обратитесь в поддержку.').waitFor({ timeout: 10000 });
+    assert.equal(await focusedId(), 'login-submit');
+    assert.equal(await submit.getAttribute('aria-disabled'), null);
+    await shot(page, 'signin-focus-after-failure');
+    assert.equal((await loginPosts(srv)).length, 1);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('login-submit-spinner').waitFor({ timeout: 5000 });
+    await page.getByTestId('login-submit-spinner').waitFor({ state: 'detached', timeout: 10000 });
+    assert.equal((await loginPosts(srv)).length, 2);
+    assert.equal(await focusedId(), 'login-submit');
+  } finally {
+    await srv.stop();
+  }
+});
+
 test('with the server down the network text with its diagnosis appears after three attempts', async () => {
   // Starting and stopping ours takes the address's lock, so no other run's backend answers meanwhile.
   await (await startServer()).stop();

@@ -7,3 +7,14 @@ export function focusedElement(): unknown {
 
 /** Gives the focus back to `el` when nothing else has it. */
 export function returnFocus(_el: unknown): void {}
+
+/** Whether `el` has the keyboard focus (never on a phone). */
+export function hasFocus(_el: unknown): boolean {
+  return false;
+}
+
+/** Gives `el` the keyboard focus. */
+export function moveFocus(_el: unknown): void {}
+
+/** Tells screen readers that the control `el` is disabled, without taking its focus (phones read the state). */
+export function markDisabled(_el: unknown, _disabled: boolean): void {}

@@ -16,3 +16,23 @@ export function returnFocus(el: unknown): void {
   if (now && now !== document.body && now.isConnected) return;
   el.focus({ preventScroll: true });
 }
+
+/** Whether `el` has the keyboard focus. */
+export function hasFocus(el: unknown): boolean {
+  return typeof document !== 'undefined' && el instanceof HTMLElement && document.activeElement === el;
+}
+
+/** Gives `el` the keyboard focus, without scrolling it into view. */
+export function moveFocus(el: unknown): void {
+  if (el instanceof HTMLElement && el.isConnected) el.focus({ preventScroll: true });
+}
+
+// A <button> with the DOM's disabled attribute loses the focus to the page's body, so a keyboard
+// user whose press started a request has to find the place again. aria-disabled says the same to
+// screen readers and keeps the focus.
+/** Tells screen readers that the control `el` is disabled, without taking its focus. */
+export function markDisabled(el: unknown, disabled: boolean): void {
+  if (!(el instanceof HTMLElement)) return;
+  if (disabled) el.setAttribute('aria-disabled', 'true');
+  else el.removeAttribute('aria-disabled');
+}

@@ -1,20 +1,24 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import {
   Animated,
+  Platform,
   Pressable,
   StyleSheet,
+  type View,
   type AccessibilityRole,
   type GestureResponderEvent,
   type Insets,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { markDisabled } from '../platform/focusReturn';
 import { vibrate } from '../platform/haptics';
 import { NATIVE_DRIVER } from './motion';
 import { contentLayout } from './pressLayout';
 
 /** Length of the press tick, ms. */
 const PRESS_VIBRATION_MS = 15;
+const WEB = Platform.OS === 'web';
 
 export type PressProps = {
   onPress?: (e: GestureResponderEvent) => void;
@@ -31,6 +35,7 @@ export type PressProps = {
   accessibilityHint?: string;
   /** Selected (tabs, tiles) or checked (toggles); disabled comes from `disabled`. */
   accessibilityState?: { selected?: boolean; checked?: boolean };
+  ref?: React.Ref<View>;
 };
 
 export function Press({
@@ -47,7 +52,17 @@ export function Press({
   accessibilityRole = 'button',
   accessibilityHint,
   accessibilityState,
+  ref,
 }: PressProps) {
+  const host = useRef<View | null>(null);
+  const setHost = useCallback(
+    (node: View | null) => {
+      host.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref],
+  );
   const scale = useRef(new Animated.Value(1)).current;
   const running = useRef<Animated.CompositeAnimation | null>(null);
 
@@ -68,6 +83,12 @@ export function Press({
     }
   }, [disabled, scale]);
 
+  // On web the control stays enabled for the DOM (a disabled <button> drops the keyboard focus to
+  // the page's body); presses are ignored here, it is no tab stop and aria-disabled tells it.
+  useLayoutEffect(() => {
+    if (WEB) markDisabled(host.current, disabled);
+  }, [disabled]);
+
   const onPressIn = () => {
     if (disabled) return;
     if (haptic) vibrate(PRESS_VIBRATION_MS);
@@ -83,6 +104,7 @@ export function Press({
 
   return (
     <Pressable
+      ref={setHost}
       testID={testID}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
@@ -95,9 +117,10 @@ export function Press({
       onPress={disabled ? undefined : onPress}
       onPressIn={onPressIn}
       onPressOut={onPressOut}
-      disabled={disabled}
+      disabled={WEB ? false : disabled}
+      tabIndex={WEB && disabled ? -1 : undefined}
       hitSlop={hitSlop}
-      style={[style, radius != null ? { borderRadius: radius } : null]}
+      style={[style, radius != null ? { borderRadius: radius } : null, WEB && disabled ? styles.webDisabled : null]}
     >
       <Animated.View style={[styles.content, inner, { transform: [{ scale }] }]}>{children}</Animated.View>
     </Pressable>
@@ -108,4 +131,5 @@ const styles = StyleSheet.create({
   // Shrinks with a Press that is narrower than its content (a row beside other controls), so the
   // texts inside wrap or end in an ellipsis instead of running under their neighbours.
   content: { flexGrow: 1, flexShrink: 1 },
+  webDisabled: { cursor: 'auto' },
 });
