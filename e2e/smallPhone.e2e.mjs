@@ -180,6 +180,17 @@ test('order step for screen readers: the shown tariff arrow and the grip are nam
   await page.getByRole('button', { name: 'К концу списка' }).click();
   await page.getByRole('button', { name: 'К началу списка' }).waitFor();
   await waitFor(async () => (await page.getByRole('button', { name: 'К концу списка' }).count()) === 0, { what: 'the right arrow hidden' });
+  // The pressed arrow fades out; the keyboard focus goes on to the one that shows, back and forth.
+  const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName);
+  await waitFor(async () => (await focusedName()) === 'К началу списка', { what: 'the focus on the left arrow' });
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'К концу списка' }).waitFor();
+  await waitFor(async () => (await focusedName()) === 'К концу списка', { what: 'the focus on the right arrow' });
+  await sleep(300);
+  await shot(page, 'small-a11y-arrow-focus');
+  await page.keyboard.press('Enter');
+  await waitFor(async () => (await focusedName()) === 'К началу списка', { what: 'the focus back on the left arrow' });
+  assert.equal(await page.getByRole('button', { name: 'К концу списка' }).count(), 0);
   await page.getByRole('button', { name: 'Нажмите, чтобы свернуть' }).waitFor();
   assert.deepEqual(await unnamedControls(page), []);
 

@@ -12,10 +12,11 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { hasFocus, moveFocus } from '../../platform/focusReturn';
 import { useI18n } from '../../shell/i18n';
 import { useTheme } from '../../shell/theme';
 import { ArrowLeftIcon, ArrowRightIcon, Press } from '../../widgets';
-import { NO_ARROWS, nextArrows, type Arrows, type ScrollMeasures } from './scrollerArrows';
+import { arrowToFocus, NO_ARROWS, nextArrows, type Arrows, type ScrollMeasures, type Side } from './scrollerArrows';
 
 const SCROLL_EVENT_MS = 32;
 const FADE_MS = 180;
@@ -40,6 +41,16 @@ export function TariffScroller({ children, style, contentContainerStyle }: Props
   const scrollRef = useRef<ScrollView>(null);
   const measures = useRef<ScrollMeasures>({ x: 0, contentWidth: 0, viewWidth: 0 });
   const [arrows, setArrows] = useState<Arrows>(NO_ARROWS);
+  const leftArrow = useRef<View>(null);
+  const rightArrow = useRef<View>(null);
+
+  // A faded-out arrow keeps the keyboard focus until the other one shows, then hands it over, so
+  // the keyboard user stays on the strip.
+  useEffect(() => {
+    const focused: Side | null = hasFocus(leftArrow.current) ? 'left' : hasFocus(rightArrow.current) ? 'right' : null;
+    const to = arrowToFocus(arrows, focused);
+    if (to) moveFocus((to === 'left' ? leftArrow : rightArrow).current);
+  }, [arrows]);
 
   const update = useCallback((patch: Partial<ScrollMeasures>) => {
     measures.current = { ...measures.current, ...patch };
@@ -73,15 +84,15 @@ export function TariffScroller({ children, style, contentContainerStyle }: Props
       >
         {children}
       </ScrollView>
-      <ScrollArrow side="left" visible={arrows.left} onPress={toStart} label={t('common.listStart')} />
-      <ScrollArrow side="right" visible={arrows.right} onPress={toEnd} label={t('common.listEnd')} />
+      <ScrollArrow ref={leftArrow} side="left" visible={arrows.left} onPress={toStart} label={t('common.listStart')} />
+      <ScrollArrow ref={rightArrow} side="right" visible={arrows.right} onPress={toEnd} label={t('common.listEnd')} />
     </View>
   );
 }
 
-type ArrowProps = { side: 'left' | 'right'; visible: boolean; onPress: () => void; label: string };
+type ArrowProps = { side: Side; visible: boolean; onPress: () => void; label: string; ref: React.Ref<View> };
 
-function ScrollArrow({ side, visible, onPress, label }: ArrowProps) {
+function ScrollArrow({ side, visible, onPress, label, ref }: ArrowProps) {
   const opacity = useRef(new Animated.Value(0)).current;
   const nudge = useRef(new Animated.Value(0)).current;
 
@@ -117,7 +128,7 @@ function ScrollArrow({ side, visible, onPress, label }: ArrowProps) {
       aria-hidden={!visible}
       style={[styles.arrow, side === 'left' ? { left: ARROW_SIDE } : { right: ARROW_SIDE }, { opacity, transform: [{ translateX: nudge }] }]}
     >
-      <Press onPress={onPress} disabled={!visible} accessibilityLabel={label} radius={ARROW_SIZE / 2} style={styles.arrowButton}>
+      <Press ref={ref} onPress={onPress} disabled={!visible} accessibilityLabel={label} radius={ARROW_SIZE / 2} style={styles.arrowButton}>
         {side === 'left' ? <ArrowLeftIcon size={18} color="#FFFFFF" /> : <ArrowRightIcon size={18} color="#FFFFFF" />}
       </Press>
     </Animated.View>

@@ -1,4 +1,4 @@
-import { arrowsFor, nextArrows, NO_ARROWS } from './scrollerArrows';
+import { arrowToFocus, arrowsFor, nextArrows, NO_ARROWS } from './scrollerArrows';
 
 describe('arrowsFor', () => {
   it.each([
@@ -24,5 +24,18 @@ describe('nextArrows', () => {
     expect(start).toEqual({ left: false, right: true });
     expect(nextArrows(start, { x: 5, contentWidth: 600, viewWidth: 320 })).toBe(start);
     expect(nextArrows(start, { x: 280, contentWidth: 600, viewWidth: 320 })).toEqual({ left: true, right: false });
+  });
+});
+
+describe('arrowToFocus', () => {
+  it.each([
+    // [case, left shown, right shown, focused arrow, arrow to focus]
+    ['the focused right arrow faded, the left one shows', true, false, 'right', 'left'],
+    ['the focused left arrow faded, the right one shows', false, true, 'left', 'right'],
+    ['the focused right arrow faded half-way: it keeps the focus', false, false, 'right', null],
+    ['the focused arrow is still on show', false, true, 'right', null],
+    ['no arrow has the focus', true, false, null, null],
+  ] as const)('%s', (_name, left, right, focused, to) => {
+    expect(arrowToFocus({ left, right }, focused)).toBe(to);
   });
 });

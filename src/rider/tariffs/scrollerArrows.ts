@@ -23,3 +23,15 @@ export function nextArrows(prev: Arrows, m: ScrollMeasures): Arrows {
   const next = arrowsFor(m);
   return next.left === prev.left && next.right === prev.right ? prev : next;
 }
+
+export type Side = 'left' | 'right';
+
+/**
+ * The arrow that should take the keyboard focus: the other one, once it shows, when the focused
+ * arrow has faded out (a press on it reached the end it jumps to); null when nothing moves.
+ */
+export function arrowToFocus(arrows: Arrows, focused: Side | null): Side | null {
+  if (focused === null || arrows[focused]) return null;
+  const other: Side = focused === 'left' ? 'right' : 'left';
+  return arrows[other] ? other : null;
+}
