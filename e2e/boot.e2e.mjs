@@ -1,6 +1,6 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { apiSignIn, BASE, fileBrowsers, SEED, shot, signedInStorage, sleep, startServer, startStaticServer, waitRoute } from './harness.mjs';
+import { apiSignIn, BASE, fileBrowsers, pageErrors, refuseFetches, restartWith, SEED, shot, signedInStorage, sleep, startServer, startStaticServer, waitRoute } from './harness.mjs';
 
 const { open } = fileBrowsers();
 
@@ -152,21 +152,10 @@ test('an alert raised while the dialog is still on its way is shown once it arri
     const { token, user } = await apiSignIn(SEED.rider);
     const { page } = await open();
     await waitRoute(page, 'Welcome', 20000);
-    const errors = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    const errors = pageErrors(page);
     let blocked = true;
-    let refused = 0;
-    await page.route(LATE_VIEWS_CHUNK, (route) => {
-      if (blocked) {
-        refused += 1;
-        return route.abort('internetdisconnected');
-      }
-      return route.continue();
-    });
-    await page.evaluate((items) => {
-      for (const [k, v] of items) window.localStorage.setItem(k, v);
-    }, Object.entries(signedInStorage(token, user)));
-    await page.reload();
+    const fetches = await refuseFetches(page, LATE_VIEWS_CHUNK, () => blocked);
+    await restartWith(page, signedInStorage(token, user));
     await waitRoute(page, 'Home', 20000);
     await page.getByTestId('boot-splash').waitFor({ state: 'detached', timeout: 10000 });
     await page.getByRole('button', { name: 'Настройки' }).click();
@@ -174,7 +163,7 @@ test('an alert raised while the dialog is still on its way is shown once it arri
     // The language choice is an alert with a button per language.
     await page.getByRole('button', { name: 'Язык', exact: false }).filter({ hasText: 'Язык' }).first().click();
     await sleep(1500);
-    assert.ok(refused >= 1, 'the dialog was asked for while refused');
+    assert.ok(fetches.refused >= 1, 'the dialog was asked for while refused');
     assert.equal(await page.getByRole('button', { name: 'Türkmençe', exact: true }).count(), 0);
 
     blocked = false;

@@ -419,3 +419,46 @@ export async function startStaticServer(port = PORT + 100) {
 export async function waitRoute(page, name, timeout = 15000) {
   await page.waitForSelector(`html[data-route="${name}"]`, { state: 'attached', timeout });
 }
+
+/** The page's errors from now on, collected as they come. */
+export function pageErrors(page) {
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+/**
+ * Routes the page's fetches of `pattern`: those that `refuse(counts)` picks fail like a dropped
+ * line, the others go through. The returned counts ({ refused, passed }) follow as they happen.
+ */
+export async function refuseFetches(page, pattern, refuse) {
+  const counts = { refused: 0, passed: 0 };
+  await page.route(pattern, (route) => {
+    if (refuse(counts)) {
+      counts.refused += 1;
+      return route.abort('internetdisconnected');
+    }
+    counts.passed += 1;
+    return route.continue();
+  });
+  return counts;
+}
+
+/**
+ * A browser on the app's origin with no app running yet (the backend's health page), opened with
+ * `open` (fileBrowsers' open, which keeps it), so that what is set up before `start()` sees every
+ * fetch of the app's own start. `errors` collects the page's errors.
+ */
+export async function openBeforeStart(open) {
+  const { page } = await open({ path: '/health' });
+  const errors = pageErrors(page);
+  return { page, errors, start: () => page.goto(`${BASE}/`) };
+}
+
+/** Writes `entries` into the page's local storage and reloads it, so the app starts again with them. */
+export async function restartWith(page, entries) {
+  await page.evaluate((items) => {
+    for (const [k, v] of items) window.localStorage.setItem(k, v);
+  }, Object.entries(entries));
+  await page.reload();
+}

@@ -1,27 +1,17 @@
-import { test, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { BASE, closeBrowser, openApp, PORT, SEED, shot, startServer, waitRoute } from './harness.mjs';
+import { fileBrowsers, openBeforeStart, PORT, refuseFetches, SEED, shot, startServer, waitRoute } from './harness.mjs';
 
 // Code the first screen does not need comes later on web: the Turkmen texts when Turkmen is
 // stored or chosen, axios with the first request. Refused fetches must not show in the app.
-const opened = [];
-after(async () => {
-  for (const b of opened) await closeBrowser(b);
-});
+const { open } = fileBrowsers();
 const LIMIT = { timeout: 120000 };
 const TK_CHUNK = /\/_expo\/static\/js\/web\/tk-[0-9a-f]+\.js$/;
 const AXIOS_CHUNK = /\/_expo\/static\/js\/web\/axiosLib-[0-9a-f]+\.js$/;
 
-/**
- * A browser on the backend's health page (the app's origin, no app running), whose next load is
- * the app's start with Turkmen stored and `refuse` deciding per fetch of the chunk whether it is refused.
- */
+/** The app's start with Turkmen stored and `refuse` deciding per fetch of the chunk whether it is refused. */
 async function openTurkmen(chunk, refuse) {
-  const app = await openApp({ path: '/health' });
-  opened.push(app.browser);
-  const { page } = app;
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { page, errors, start } = await openBeforeStart(open);
   await page.evaluate(() => window.localStorage.setItem('tamzor_lang_pref', 'tk'));
   // From the first byte of the next load: was the Russian title ever in sight, not under the
   // opaque boot splash (which covers the first drawing while the stored choice is read)?
@@ -35,16 +25,8 @@ async function openTurkmen(chunk, refuse) {
     };
     requestAnimationFrame(tick);
   });
-  const fetches = { refused: 0, passed: 0 };
-  await page.route(chunk, (route) => {
-    if (refuse(fetches)) {
-      fetches.refused += 1;
-      return route.abort('internetdisconnected');
-    }
-    fetches.passed += 1;
-    return route.continue();
-  });
-  await page.goto(`${BASE}/`);
+  const fetches = await refuseFetches(page, chunk, refuse);
+  await start();
   return { page, errors, fetches };
 }
 
@@ -84,22 +66,11 @@ test('with Turkmen stored and its texts refused twice, Welcome is Russian until 
 test('a request whose HTTP code cannot be fetched fails like a dropped connection, and the next press gets through', LIMIT, async () => {
   const srv = await startServer();
   try {
-    // The app's origin with no app running yet, so every fetch of axios is the app's own start.
-    const app = await openApp({ path: '/health' });
-    opened.push(app.browser);
-    const { page } = app;
-    const errors = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    // Every fetch of axios is the app's own start.
+    const { page, errors, start } = await openBeforeStart(open);
     let blocked = true;
-    let refused = 0;
-    await page.route(AXIOS_CHUNK, (route) => {
-      if (blocked) {
-        refused += 1;
-        return route.abort('internetdisconnected');
-      }
-      return route.continue();
-    });
-    await page.goto(`${BASE}/`);
+    const fetches = await refuseFetches(page, AXIOS_CHUNK, () => blocked);
+    await start();
     await page.getByTestId('welcome-screen').waitFor({ timeout: 20000 });
     await page.getByRole('button', { name: 'Продолжить' }).click();
     await page.getByTestId('login-screen').waitFor({ timeout: 10000 });
@@ -109,7 +80,7 @@ test('a request whose HTTP code cannot be fetched fails like a dropped connectio
     await error.waitFor({ timeout: 30000 });
     // The same text and diagnosis as with the server down.
     assert.match((await error.textContent()) ?? '', new RegExp(`^Нет связи с сервером\\. Проверьте интернет и попробуйте ещё раз\\. \\[ERR_NETWORK: Network Error @ http://127\\.0\\.0\\.1:${PORT}\\]$`));
-    assert.ok(refused >= 3, `axios asked for ${refused} times`);
+    assert.ok(fetches.refused >= 3, `axios asked for ${fetches.refused} times`);
     assert.equal((await srv.log()).filter((e) => e.path === '/api/auth/login').length, 0);
     assert.equal(await page.getByTestId('login-phone').inputValue(), SEED.rider.slice('+993'.length));
     await shot(page, 'late-code-no-axios');

@@ -1,17 +1,14 @@
-import { test, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { BASE, closeBrowser, openApp, ROOT, shot, startServer, waitRoute } from './harness.mjs';
+import { fileBrowsers, openBeforeStart, refuseFetches, ROOT, shot, startServer, waitRoute } from './harness.mjs';
 
 // A file the later chunks share (an export with several chunks using the same modules) is not
 // part of the first load: it is fetched before the first chunk that uses it (the sign-in screens,
 // asked for a second after Welcome is up), and a refused fetch is asked for again. An export with
 // no such file must load none either.
-const opened = [];
-after(async () => {
-  for (const b of opened) await closeBrowser(b);
-});
+const { open } = fileBrowsers();
 const LIMIT = { timeout: 120000 };
 const SHARED = /\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js$/;
 const chunkName = (path) => path.split('/').pop();
@@ -23,28 +20,16 @@ function namedShared() {
 }
 const named = namedShared();
 
-/** A browser on the backend's health page, whose next load is the app's start with every script request seen. */
+/** The app's start with every script request seen and `refuse` deciding per fetch of the shared file. */
 async function openWatched(refuse = () => false) {
-  const app = await openApp({ path: '/health' });
-  opened.push(app.browser);
-  const { page } = app;
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { page, errors, start } = await openBeforeStart(open);
   const scripts = [];
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname;
     if (path.endsWith('.js')) scripts.push(path);
   });
-  const fetches = { refused: 0, passed: 0 };
-  await page.route(SHARED, (route) => {
-    if (refuse(fetches)) {
-      fetches.refused += 1;
-      return route.abort('internetdisconnected');
-    }
-    fetches.passed += 1;
-    return route.continue();
-  });
-  await page.goto(`${BASE}/`);
+  const fetches = await refuseFetches(page, SHARED, refuse);
+  await start();
   return { page, errors, scripts, fetches };
 }
 

@@ -2,7 +2,7 @@
 // settings pushed by the server without asking for them.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { apiSignIn, fileBrowsers, SEED, shot, signedInStorage, sleep, startServer, until as pollUntil, waitRoute } from './harness.mjs';
+import { apiSignIn, fileBrowsers, pageErrors, refuseFetches, restartWith, SEED, shot, signedInStorage, sleep, startServer, until as pollUntil, waitRoute } from './harness.mjs';
 
 const { open } = fileBrowsers();
 
@@ -68,28 +68,17 @@ test('the socket library is not fetched while signed out; refused at first, it i
     const { token, user } = await apiSignIn(SEED.rider);
     const app = await open();
     const { page } = app;
-    const errors = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    const errors = pageErrors(page);
     await waitRoute(page, 'Welcome', 20000);
     await sleep(2000);
     const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /socketIo-/.test(e.name)).length);
     assert.equal(await fetched(), 0, 'a signed-out start fetched the socket library');
 
     let blocked = true;
-    let refused = 0;
-    await page.route(SOCKET_CHUNK, (route) => {
-      if (blocked) {
-        refused += 1;
-        return route.abort('internetdisconnected');
-      }
-      return route.continue();
-    });
-    await page.evaluate((items) => {
-      for (const [k, v] of items) window.localStorage.setItem(k, v);
-    }, Object.entries(signedInStorage(token, user)));
-    await page.reload();
+    const fetches = await refuseFetches(page, SOCKET_CHUNK, () => blocked);
+    await restartWith(page, signedInStorage(token, user));
     await waitRoute(page, 'Home', 20000);
-    await until('a refused fetch and its retry', async () => refused >= 2, 10000);
+    await until('a refused fetch and its retry', async () => fetches.refused >= 2, 10000);
     assert.deepEqual(await connections(srv), []);
 
     blocked = false;
