@@ -1,60 +1,53 @@
 import React from 'react';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
-const mockLoad = jest.fn();
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('../platform/fonts', () => ({ loadAppFonts: () => mockLoad() }));
 jest.mock('./Gate', () => {
   const { Text } = jest.requireActual('react-native');
   return { Gate: () => <Text testID="gate">gate</Text> };
 });
 jest.mock('./AppServices', () => ({ AppServices: ({ children }: { children: React.ReactNode }) => <>{children}</> }));
 jest.mock('../platform/kvStore', () => require('../platform/testing/kvStore'));
-// The web build's Turkmen table, fetched on first need.
-let mockTryTable: { resolve: () => void; reject: () => void } | null = null;
-jest.mock('./i18n/turkmenTable', () => {
-  const { fetchedTable } = jest.requireActual('./i18n/tableLoad');
-  const { tk } = jest.requireActual('./i18n/tk');
-  return {
-    turkmenTable: fetchedTable(
-      () =>
-        new Promise((resolve, reject) => {
-          mockTryTable = { resolve: () => resolve(tk), reject: () => reject(new Error('Loading chunk failed')) };
-        }),
-      () => new Promise(() => undefined),
-    ),
-  };
-});
+// The start begun at boot, ended by each test when it likes.
+let mockStart: { settled: boolean; done: Promise<void> };
+jest.mock('./appStart', () => ({ beginAppStart: () => mockStart }));
 
-import { memory, kvStore } from '../platform/testing/kvStore';
 import App from './App';
 
-beforeEach(() => kvStore.reset());
+let end: () => void;
+beforeEach(() => {
+  const done = new Promise<void>((resolve) => {
+    end = () => {
+      mockStart.settled = true;
+      resolve();
+    };
+  });
+  mockStart = { settled: false, done };
+});
 
 describe('app start', () => {
-  it.each([
-    ['loaded', () => Promise.resolve()],
-    ['failed', () => Promise.reject(new Error('font file missing'))],
-  ])('draws the root once the fonts have %s', async (_label, impl) => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    mockLoad.mockImplementation(impl);
+  it('draws the tree at its first drawing when the start is already over', () => {
+    end();
     render(<App />);
-    await waitFor(() => expect(screen.getByTestId('gate')).toBeTruthy());
+    // No wait: the first commit holds the tree.
+    expect(screen.getByTestId('gate')).toBeTruthy();
   });
 
-  it('draws nothing while the fonts load', () => {
-    mockLoad.mockImplementation(() => new Promise(() => undefined));
+  it('draws nothing until the start is over, then the tree', async () => {
     render(<App />);
     expect(screen.queryByTestId('gate')).toBeNull();
+    await act(async () => {});
+    expect(screen.queryByTestId('gate')).toBeNull();
+    await act(async () => end());
+    expect(screen.getByTestId('gate')).toBeTruthy();
   });
 
-  it('with Turkmen stored, draws nothing until the first fetch of its table has ended, and draws after a failed one', async () => {
-    mockLoad.mockImplementation(() => Promise.resolve());
-    memory.set('tamzor_lang_pref', 'tk');
-    render(<App />);
-    await waitFor(() => expect(mockTryTable).not.toBeNull());
-    expect(screen.queryByTestId('gate')).toBeNull();
-    mockTryTable?.reject();
-    await waitFor(() => expect(screen.getByTestId('gate')).toBeTruthy());
+  it('closed before the start is over, sets nothing afterwards', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { unmount } = render(<App />);
+    unmount();
+    await act(async () => end());
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
   });
 });

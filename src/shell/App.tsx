@@ -1,29 +1,28 @@
 import React, { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { loadAppFonts } from '../platform/fonts';
-import { LanguageProvider, prepareStoredLanguage } from './i18n';
+import { LanguageProvider } from './i18n/LanguageProvider';
+import { beginAppStart } from './appStart';
 import { ThemeProvider } from './theme';
 import { Gate } from './Gate';
 import { AppServices } from './AppServices';
 import { requestedDevScreen } from './devScreens';
 
 export default function App() {
-  const [ready, setReady] = useState(false);
+  // Begun at boot; when it is already over, the first drawing is the tree itself.
+  const start = beginAppStart();
+  const [ready, setReady] = useState(start.settled);
 
   useEffect(() => {
+    if (ready) return;
     let open = true;
-    // A font that fails to load is not fatal: the platform's fonts stand in.
-    const fonts = loadAppFonts().catch((e: unknown) =>
-      console.warn('[client] fonts failed to load:', e instanceof Error ? e.message : e),
-    );
     // Nothing is drawn before the fonts, nor before a stored Turkmen's table had its first fetch.
-    void Promise.all([fonts, prepareStoredLanguage()]).finally(() => {
+    void start.done.then(() => {
       if (open) setReady(true);
     });
     return () => {
       open = false;
     };
-  }, []);
+  }, [ready, start]);
 
   if (!ready) return null;
 

@@ -6,9 +6,12 @@ import { ensureOfferChannel, installForegroundPushPolicy } from '../core/push';
 import { defineBackgroundLocationTask } from '../maps/reporting/driverLocationTask';
 import { defineOfflineMapTask } from '../maps/offline/task';
 import { installSharedChunk } from './navigation/installSharedChunk';
+import { beginAppStart } from './appStart';
 
 // Before any chunk is asked for: the file the later chunks share is loaded ahead of them.
 installSharedChunk();
+// The fonts and the stored language, so the first drawing finds them in (a Turkmen table is a chunk).
+beginAppStart();
 
 installDefaultFont(FONT_FAMILY.regular);
 installForegroundPushPolicy();

@@ -5,23 +5,12 @@ import { DEFAULT_LANG, LANG_PREF_KEY, dateLocaleFor, isLang, type DateLocale, ty
 import { ru } from './ru';
 import { turkmenTable } from './turkmenTable';
 import { translate, type Tables, type TKey, type TParams } from './translate';
+import { preparedLanguage } from './storedLanguage';
 
 // Turkmen is only ever shown once its table is in, so the stand-in is never looked at.
 const tablesNow = (): Tables => ({ ru, tk: turkmenTable.current() ?? ru });
 
-/**
- * Before the first drawing: when the stored language is Turkmen and its table still has to be
- * fetched (web), waits for the first try of that fetch, so the app does not come up in Russian
- * and then change. A failed try leaves Russian until a later try brings the table. Never rejects.
- */
-export async function prepareStoredLanguage(): Promise<void> {
-  if (turkmenTable.current()) return;
-  try {
-    if ((await kvStore.getItem(LANG_PREF_KEY)) === 'tk') await turkmenTable.firstTry();
-  } catch {
-    // Unreadable preference: Russian stays.
-  }
-}
+export { prepareStoredLanguage } from './storedLanguage';
 
 export type TFunction = (key: TKey, params?: TParams) => string;
 
@@ -37,11 +26,12 @@ const LanguageContext = createContext<I18n | null>(null);
 LanguageContext.displayName = 'Language';
 
 export function LanguageProvider({ children }: { children: React.ReactNode }) {
-  const [lang, setLang] = useState<Lang>(DEFAULT_LANG);
+  // Read before the first drawing when the start prepared it, so the texts do not change after it.
+  const [lang, setLang] = useState<Lang>(() => preparedLanguage() ?? DEFAULT_LANG);
   // A choice made while the stored one is still being read wins over it.
   const chosen = useRef(false);
   // The language last asked for; a table that arrives for an older wish is not applied.
-  const wanted = useRef<Lang>(DEFAULT_LANG);
+  const wanted = useRef<Lang>(lang);
   const open = useRef(true);
 
   // Turkmen shows once its table is in; until then the texts stay as they are.
