@@ -10,7 +10,7 @@ const FEATURES = ['signin', 'maps', 'rider', 'driver', 'updates', 'settings'];
 
 /** Lower-case `.ts` modules that may use React or the platform, each with the reason. */
 const NOT_PURE: Record<string, string> = {
-  'core/config.ts': 'the one reader of the build settings (expo-constants)',
+  'core/appManifest.ts': "the one reader of expo-constants (the build's app config and the running update's manifest)",
   'widgets/motion.ts': 'asks react-native which platform it runs on, to pick the animation driver',
   'shell/navigation/hooks.ts': "typed forms of the navigator's own hooks",
   'shell/navigation/navigationRef.ts': "the screen container's ref",

@@ -1,6 +1,6 @@
-import Constants from 'expo-constants';
+import { readAppManifest } from './appManifest';
 
-// The one reader of the build settings; nothing else touches expo-constants.
+// The one reader of the build settings; nothing else reads the app's manifest.
 export type BuildSettings = {
   apiUrl?: string;
   pushProjectId: string;
@@ -25,14 +25,15 @@ function text(v: unknown): string | undefined {
 }
 
 /** The `extra` of the running over-the-air update, when it carries one. */
-function updateExtra(): Extra | undefined {
-  const manifest = Constants.manifest2 as { extra?: { expoClient?: { extra?: Extra } } } | null | undefined;
+function updateExtra(update: unknown): Extra | undefined {
+  const manifest = update as { extra?: { expoClient?: { extra?: Extra } } } | null | undefined;
   return manifest?.extra?.expoClient?.extra;
 }
 
 function read(): BuildSettings {
-  const build: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
-  const ota = updateExtra() ?? {};
+  const { appConfig, update } = readAppManifest();
+  const build: Extra = (appConfig?.extra as Extra | undefined) ?? {};
+  const ota = updateExtra(update) ?? {};
   return {
     apiUrl: text(ota.apiUrl) ?? text(build.apiUrl),
     pushProjectId: text(build.pushProjectId) ?? '',
@@ -45,7 +46,7 @@ function read(): BuildSettings {
     supportPhoneDial: text(build.supportPhoneDial) ?? '',
     scheme: text(build.scheme) ?? 'tamzortaxi',
     devScreens: build.devScreens === true,
-    appVersion: text(Constants.expoConfig?.version) ?? '',
+    appVersion: text(appConfig?.version) ?? '',
   };
 }
 
