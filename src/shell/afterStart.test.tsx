@@ -44,22 +44,34 @@ function Hello({ name }: { name: string }) {
 }
 
 it('fetches nothing and draws nothing while the app starts, then the view with its props', async () => {
-  const load = jest.fn(async () => Hello);
-  const Late = afterStart('Hello', load);
-  render(<Late name="driver" />);
-  await arrive();
-  expect(load).not.toHaveBeenCalled();
-  expect(screen.queryByText('hello driver')).toBeNull();
+  // Fake timers: with real ones the task after the start could run before the check below.
+  jest.useFakeTimers();
+  try {
+    const load = jest.fn(async () => Hello);
+    const Late = afterStart('Hello', load);
+    render(<Late name="driver" />);
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    expect(load).not.toHaveBeenCalled();
+    expect(screen.queryByText('hello driver')).toBeNull();
 
-  // Not in the pass that ends the start: a task later, once the splash has begun to fade.
-  await act(async () => {
-    setTestBooting(false);
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-  expect(load).not.toHaveBeenCalled();
-  await arrive();
-  expect(load).toHaveBeenCalledTimes(1);
-  expect(screen.getByText('hello driver')).toBeTruthy();
+    // Not in the pass that ends the start: a task later, once the splash has begun to fade.
+    await act(async () => {
+      setTestBooting(false);
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    expect(load).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(0);
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('hello driver')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 it('signed out, the fetch waits 1 s after the start, as Welcome does before it fetches the later screens', async () => {
