@@ -3,84 +3,167 @@ import { act, render, screen } from '@testing-library/react-native';
 import { ThemeProvider } from './theme';
 
 let mockBooting = true;
+let mockBootEndedAt: number | null = null;
+let mockUser: { id: string; role: string } | null = null;
+let mockSplashFirst = false;
+// The root's "this stack has drawn", as the navigator calls it.
+let mockStackDrawn: ((key: string) => void) | null = null;
 jest.mock('../platform/systemBars', () => require('../platform/testing/systemBars'));
-jest.mock('../core/session/AuthProvider', () => ({ useAuth: () => ({ user: null, booting: mockBooting }) }));
+jest.mock('../core/session/AuthProvider', () => ({
+  useAuth: () => ({ user: mockUser, booting: mockBooting }),
+  useBootEndedAt: () => () => mockBootEndedAt,
+}));
 jest.mock('./navigation/RootNavigator', () => ({ RootNavigator: () => null }));
+jest.mock('./splashFirst', () => ({
+  get SPLASH_BEFORE_SCREENS() {
+    return mockSplashFirst;
+  },
+}));
 jest.mock('./RootServices', () => {
+  const { useContext } = jest.requireActual('react');
   const { Text: T } = jest.requireActual('react-native');
-  return { RootServices: () => <T testID="screens">screens</T> };
+  const { FrontDrawnContext } = jest.requireActual('./frontDrawnContext');
+  return {
+    RootServices: () => {
+      mockStackDrawn = useContext(FrontDrawnContext);
+      return <T testID="screens">screens</T>;
+    },
+  };
 });
 
 import { Gate } from './Gate';
 
+const tree = () => (
+  <ThemeProvider>
+    <Gate />
+  </ThemeProvider>
+);
+
 function renderGate() {
-  return render(
-    <ThemeProvider>
-      <Gate />
-    </ThemeProvider>,
-  );
+  const view = render(tree());
+  return {
+    endBooting() {
+      mockBootEndedAt ??= Date.now();
+      mockBooting = false;
+      view.rerender(tree());
+    },
+    // The session has ended booting, and the root is busy and has not drawn that yet.
+    endBootingUnseen() {
+      mockBootEndedAt = Date.now();
+    },
+    bootAgain() {
+      mockBooting = true;
+      mockBootEndedAt = null;
+      view.rerender(tree());
+    },
+    signIn(user: { id: string; role: string }) {
+      mockUser = user;
+      view.rerender(tree());
+    },
+    drawn(key: string) {
+      act(() => mockStackDrawn?.(key));
+    },
+    wait(ms: number) {
+      act(() => jest.advanceTimersByTime(ms));
+    },
+    unmount: () => view.unmount(),
+  };
 }
+
+const splash = () => screen.queryByTestId('boot-splash');
 
 beforeEach(() => {
   jest.useFakeTimers();
   mockBooting = true;
+  mockBootEndedAt = null;
+  mockUser = null;
+  mockSplashFirst = false;
+  mockStackDrawn = null;
 });
 afterEach(() => jest.useRealTimers());
 
 describe('boot splash', () => {
-  it('takes every touch while booting, and none once booting ends', () => {
-    const view = renderGate();
-    expect(screen.getByTestId('boot-splash').props.pointerEvents).toBe('auto');
+  it('takes every touch while booting, and none once booting ends, before the screen has drawn', () => {
+    const gate = renderGate();
+    expect(splash()!.props.pointerEvents).toBe('auto');
     expect(screen.getByText('TAMZOR')).toBeTruthy();
-    mockBooting = false;
-    view.rerender(
-      <ThemeProvider>
-        <Gate />
-      </ThemeProvider>,
-    );
-    expect(screen.getByTestId('boot-splash').props.pointerEvents).toBe('none');
+    expect(screen.getByText('TAXI')).toBeTruthy();
+    gate.endBooting();
+    expect(splash()!.props.pointerEvents).toBe('none');
   });
 
-  it('waits 250 ms after booting ends, fades, and then removes the overlay', () => {
-    const view = renderGate();
-    act(() => jest.advanceTimersByTime(2000));
-    expect(screen.queryByTestId('boot-splash')).not.toBeNull();
-    mockBooting = false;
-    view.rerender(
-      <ThemeProvider>
-        <Gate />
-      </ThemeProvider>,
-    );
-    act(() => jest.advanceTimersByTime(240));
-    expect(screen.queryByTestId('boot-splash')).not.toBeNull();
-    // Animations under jest finish at once after their delay, so 300 ms is past the 250 ms delay only.
-    act(() => jest.advanceTimersByTime(60));
-    expect(screen.queryByTestId('boot-splash')).toBeNull();
+  // Animations under jest finish at once after their delay, so the overlay is gone right after
+  // the moment the fade may begin.
+  it.each([
+    ['booting ends first, the screen draws 100 ms later', ['boot', 100, 'draw'], 150],
+    ['the screen draws first, booting ends 100 ms later', ['draw', 100, 'boot'], 250],
+    ['the screen draws 400 ms after booting ends', ['boot', 400, 'draw'], 0],
+    ['the root draws the end of booting 200 ms after it happened, with the screen', ['bootUnseen', 200, 'draw', 'boot'], 50],
+  ] as const)('%s: the fade begins 250 ms after booting ended, or when the screen draws if later', (_label, steps, fadeAfterLast) => {
+    const gate = renderGate();
+    gate.wait(2000);
+    for (const step of steps) {
+      if (step === 'boot') gate.endBooting();
+      else if (step === 'bootUnseen') gate.endBootingUnseen();
+      else if (step === 'draw') gate.drawn('signedOut');
+      else gate.wait(step);
+      expect(splash()).not.toBeNull();
+    }
+    if (fadeAfterLast > 0) {
+      gate.wait(fadeAfterLast - 10);
+      expect(splash()).not.toBeNull();
+    }
+    gate.wait(60);
+    expect(splash()).toBeNull();
     expect(screen.getByTestId('screens')).toBeTruthy();
+  });
+
+  it('stays while booting goes on, whatever has drawn', () => {
+    const gate = renderGate();
+    gate.drawn('signedOut');
+    gate.wait(5000);
+    expect(splash()!.props.pointerEvents).toBe('auto');
+  });
+
+  it('waits for the stack of the user set while booting, not the one drawn before', () => {
+    const gate = renderGate();
+    gate.drawn('signedOut');
+    gate.signIn({ id: 'u1', role: 'RIDER' });
+    gate.endBooting();
+    gate.wait(1000);
+    expect(splash()).not.toBeNull();
+    gate.drawn('rider:u1');
+    gate.wait(60);
+    expect(splash()).toBeNull();
   });
 
   it('stops the fade when booting changes again before it ends, and the overlay stays', () => {
-    const view = renderGate();
-    mockBooting = false;
-    view.rerender(
-      <ThemeProvider>
-        <Gate />
-      </ThemeProvider>,
-    );
-    act(() => jest.advanceTimersByTime(200));
-    mockBooting = true;
-    view.rerender(
-      <ThemeProvider>
-        <Gate />
-      </ThemeProvider>,
-    );
-    act(() => jest.advanceTimersByTime(2000));
-    expect(screen.getByTestId('boot-splash').props.pointerEvents).toBe('auto');
+    const gate = renderGate();
+    gate.drawn('signedOut');
+    gate.endBooting();
+    gate.wait(200);
+    gate.bootAgain();
+    gate.wait(2000);
+    expect(splash()!.props.pointerEvents).toBe('auto');
   });
 
-  it('draws the screens under the splash from the start', () => {
+  it('builds the screens under the splash in its first drawing', () => {
     renderGate();
     expect(screen.getByTestId('screens')).toBeTruthy();
-    expect(screen.getByText('TAXI')).toBeTruthy();
+    expect(splash()).not.toBeNull();
+  });
+
+  it('where the splash comes first, builds the screens only after its first frame', () => {
+    mockSplashFirst = true;
+    const gate = renderGate();
+    expect(splash()).not.toBeNull();
+    expect(screen.queryByTestId('screens')).toBeNull();
+    gate.endBooting();
+    gate.wait(20);
+    expect(screen.getByTestId('screens')).toBeTruthy();
+    expect(splash()).not.toBeNull();
+    gate.drawn('signedOut');
+    gate.wait(250);
+    expect(splash()).toBeNull();
   });
 });

@@ -3,20 +3,22 @@ import { Animated, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from
 import { DefaultTheme, getStateFromPath, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { SystemBars } from '../platform/systemBars';
 import { markRoute } from '../platform/routeMarker';
-import { useAuth } from '../core/session/AuthProvider';
+import { useAuth, useBootEndedAt } from '../core/session/AuthProvider';
 import { useTheme } from './theme';
 import { RootNavigator } from './navigation/RootNavigator';
-import { bannerInputs } from './navigation/routes';
+import { bannerInputs, stackKey } from './navigation/routes';
 import { currentRouteName, navigationRef } from './navigation/navigationRef';
 import { SCREEN_PATHS, usableLinkState } from './navigation/linking';
 import type { AppParamList } from './navigation/types';
 import {
-  SPLASH_FADE_DELAY_MS,
   SPLASH_FADE_MS,
   WORDMARK_FADE_MS,
   WORDMARK_SPRING_FRICTION,
   WORDMARK_START_SCALE,
+  fadeDelayMs,
 } from './splash';
+import { SPLASH_BEFORE_SCREENS } from './splashFirst';
+import { FrontDrawnContext } from './frontDrawnContext';
 import { RouteContext } from './routeContext';
 import { RootServices } from './RootServices';
 
@@ -39,16 +41,25 @@ const documentTitle = {
   formatter: (options?: { title?: string }) => (options?.title ? `${options.title} — Tamzor Taxi` : 'Tamzor Taxi'),
 };
 
+/** Longest wait (ms) for the splash's first frame before the screens are built: a hidden tab draws none. */
+const FIRST_FRAME_WAIT_MS = 100;
+
 /** The root view: navigator under the boot splash, and the current route for the update banner. */
 export function Gate() {
   const { colors, radius } = useTheme();
-  const { booting } = useAuth();
+  const { booting, user } = useAuth();
   const [splashShown, setSplashShown] = useState(true);
+  const [screensBuilt, setScreensBuilt] = useState(!SPLASH_BEFORE_SCREENS);
+  const [drawnKey, setDrawnKey] = useState<string | null>(null);
   const [routeName, setRouteName] = useState<string | null>(null);
   const splashOpacity = useRef(new Animated.Value(1)).current;
   const wordOpacity = useRef(new Animated.Value(0)).current;
   const wordScale = useRef(new Animated.Value(WORDMARK_START_SCALE)).current;
+  const bootEndedAt = useBootEndedAt();
   const useNative = Platform.OS !== 'web';
+  // The splash fades onto the stack the session asks for, once that stack has drawn (on web a
+  // signed-in stack's code may still be on its way when booting ends).
+  const frontDrawn = drawnKey === stackKey(user);
 
   useEffect(() => {
     const a = Animated.parallel([
@@ -59,14 +70,31 @@ export function Gate() {
     return () => a.stop();
   }, [wordOpacity, wordScale, useNative]);
 
-  // In the commit that ends booting, so the delay counts from that change and not from the end of
-  // the re-render's passive effects.
+  // The screens come after the splash's first frame (web): a task after the frame is after its paint.
   useLayoutEffect(() => {
-    if (booting) return;
+    if (screensBuilt) return;
+    let afterFrame: ReturnType<typeof setTimeout> | undefined;
+    const build = () => setScreensBuilt(true);
+    const frame = requestAnimationFrame(() => {
+      afterFrame = setTimeout(build, 0);
+    });
+    const fallback = setTimeout(build, FIRST_FRAME_WAIT_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(afterFrame);
+      clearTimeout(fallback);
+    };
+  }, [screensBuilt]);
+
+  // In the commit that ends booting or draws the screen in front, not after the passive effects
+  // of that commit; the delay counts from the session's own end of booting, which a large commit
+  // (the screens being built) may have kept from being drawn at once.
+  useLayoutEffect(() => {
+    if (booting || !frontDrawn || !splashShown) return;
     const fade = Animated.timing(splashOpacity, {
       toValue: 0,
       duration: SPLASH_FADE_MS,
-      delay: SPLASH_FADE_DELAY_MS,
+      delay: fadeDelayMs(bootEndedAt() ?? Date.now(), Date.now()),
       useNativeDriver: useNative,
     });
     fade.start(({ finished }) => {
@@ -74,7 +102,7 @@ export function Gate() {
     });
     // A change of booting or closing stops the fade; the overlay then stays.
     return () => fade.stop();
-  }, [booting, splashOpacity, useNative]);
+  }, [booting, frontDrawn, splashShown, splashOpacity, useNative, bootEndedAt]);
 
   const trackRoute = useCallback(() => {
     const name = currentRouteName();
@@ -99,15 +127,24 @@ export function Gate() {
     [colors],
   );
 
+  // The same element while the theme stays, so the splash's own changes re-render no screen.
+  const screens = useMemo(
+    () =>
+      screensBuilt ? (
+        <NavigationContainer ref={navigationRef} theme={navTheme} linking={webLinking} documentTitle={documentTitle} onReady={trackRoute} onStateChange={trackRoute}>
+          <SystemBars style={colors.statusBar} />
+          <RootServices navigator={<RootNavigator />} />
+        </NavigationContainer>
+      ) : null,
+    [screensBuilt, navTheme, trackRoute, colors.statusBar],
+  );
+
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <View style={[styles.fill, { backgroundColor: colors.bg }]}>
-        <RouteContext.Provider value={bannerInputs(routeName, splashShown)}>
-          <NavigationContainer ref={navigationRef} theme={navTheme} linking={webLinking} documentTitle={documentTitle} onReady={trackRoute} onStateChange={trackRoute}>
-            <SystemBars style={colors.statusBar} />
-            <RootServices navigator={<RootNavigator />} />
-          </NavigationContainer>
-        </RouteContext.Provider>
+        <FrontDrawnContext.Provider value={setDrawnKey}>
+          <RouteContext.Provider value={bannerInputs(routeName, splashShown)}>{screens}</RouteContext.Provider>
+        </FrontDrawnContext.Provider>
         {splashShown ? (
           <Animated.View
             testID="boot-splash"
@@ -126,7 +163,6 @@ export function Gate() {
     </KeyboardAvoidingView>
   );
 }
-
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -33,8 +33,10 @@ export type AuthActions = {
 
 const AuthStateContext = createContext<AuthState | null>(null);
 const AuthActionsContext = createContext<AuthActions | null>(null);
+const BootEndedContext = createContext<(() => number | null) | null>(null);
 AuthStateContext.displayName = 'AuthState';
 AuthActionsContext.displayName = 'AuthActions';
+BootEndedContext.displayName = 'BootEnded';
 
 export const defaultSessionDeps: SessionDeps = {
   api: {
@@ -91,7 +93,9 @@ export function AuthProvider({ children, deps = defaultSessionDeps }: { children
 
   return (
     <AuthActionsContext.Provider value={actions}>
-      <AuthStateContext.Provider value={state}>{children}</AuthStateContext.Provider>
+      <BootEndedContext.Provider value={session.bootEndedAt}>
+        <AuthStateContext.Provider value={state}>{children}</AuthStateContext.Provider>
+      </BootEndedContext.Provider>
     </AuthActionsContext.Provider>
   );
 }
@@ -105,6 +109,13 @@ export function useAuth(): AuthState {
 export function useAuthActions(): AuthActions {
   const v = useContext(AuthActionsContext);
   if (!v) throw new Error('useAuthActions must be used inside <AuthProvider>');
+  return v;
+}
+
+/** When booting ended (ms since the epoch), null before; read it when needed, it does not re-render. */
+export function useBootEndedAt(): () => number | null {
+  const v = useContext(BootEndedContext);
+  if (!v) throw new Error('useBootEndedAt must be used inside <AuthProvider>');
   return v;
 }
 

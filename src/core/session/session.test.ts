@@ -79,6 +79,21 @@ describe('restore', () => {
     expect(t.s.getState()).toEqual({ user: null, booting: false });
   });
 
+  it('knows when booting ended: not while the first attempt runs, then the time it ended', async () => {
+    jest.setSystemTime(new Date('2026-12-24T02:00:00.000Z'));
+    const t = setup({ token: 'tok' });
+    let answer: (v: { user: User }) => void = () => undefined;
+    t.me.mockImplementation(() => new Promise((r) => (answer = r)));
+    t.s.start();
+    await flush();
+    expect(t.s.bootEndedAt()).toBeNull();
+    jest.setSystemTime(new Date('2026-12-24T02:00:00.800Z'));
+    answer({ user: rider });
+    await flush();
+    expect(t.s.getState().booting).toBe(false);
+    expect(t.s.bootEndedAt()).toBe(Date.parse('2026-12-24T02:00:00.800Z'));
+  });
+
   it('with a token: signs in, caches the user, and stores a new token from the answer', async () => {
     const t = setup({ token: 'old' });
     t.me.mockResolvedValue({ user: rider, token: 'rotated' });

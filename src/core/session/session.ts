@@ -59,6 +59,9 @@ export function createSession(deps: SessionDeps, emit: (s: SessionState) => void
   let state: SessionState = { user: null, booting: true };
   let running = false;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  // When the first restore attempt ended (ms since the epoch): the splash's delay counts from
+  // here, and the root may draw that change later than it happened.
+  let bootEndedAt: number | null = null;
   // Bumped by every sign-in and sign-out, so a restore answer that was sent for an earlier
   // session is dropped instead of bringing that session back.
   let epoch = 0;
@@ -128,7 +131,10 @@ export function createSession(deps: SessionDeps, emit: (s: SessionState) => void
         scheduleRetry();
       }
     }
-    if (running) set({ booting: false });
+    if (running) {
+      bootEndedAt = Date.now();
+      set({ booting: false });
+    }
   }
 
   /** With `bestEffort`, a failing step is skipped and the user still ends signed out. */
@@ -150,6 +156,7 @@ export function createSession(deps: SessionDeps, emit: (s: SessionState) => void
 
   return {
     getState: () => state,
+    bootEndedAt: () => bootEndedAt,
     start() {
       running = true;
       deps.onUnauthorized(onUnauthorized);

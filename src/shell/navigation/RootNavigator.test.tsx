@@ -35,13 +35,20 @@ jest.mock('./signedOutScreens', () => {
 
 import { RootNavigator } from './RootNavigator';
 import { navigationRef } from './navigationRef';
+import { FrontDrawnContext } from '../frontDrawnContext';
+
+// What the navigator tells the root: each stack key in the commit that draws it.
+let drawnStacks: string[] = [];
+const reportDrawn = (key: string) => void drawnStacks.push(key);
 
 function tree(initialState?: object) {
   return (
     <ThemeProvider>
-      <NavigationContainer ref={navigationRef} initialState={initialState as never}>
-        <RootNavigator />
-      </NavigationContainer>
+      <FrontDrawnContext.Provider value={reportDrawn}>
+        <NavigationContainer ref={navigationRef} initialState={initialState as never}>
+          <RootNavigator />
+        </NavigationContainer>
+      </FrontDrawnContext.Provider>
     </ThemeProvider>
   );
 }
@@ -66,6 +73,7 @@ beforeEach(() => {
   mockUser = null;
   mockBooting = false;
   mockStartPath = null;
+  drawnStacks = [];
 });
 afterEach(() => jest.useRealTimers());
 
@@ -113,6 +121,33 @@ it.each([
   await settle();
   expect(routesInStack()).toEqual(['Home']);
   expect(screen.queryByText('screen:EditProfile')).toBeNull();
+});
+
+describe('telling the root which stack has drawn', () => {
+  it('tells each stack once it is drawn, the signed-in one after the change of user', async () => {
+    mockBooting = true;
+    const view = render(tree());
+    await settle();
+    expect(drawnStacks).toEqual(['signedOut']);
+    mockUser = { id: 'u1', role: 'DRIVER' };
+    view.rerender(tree());
+    await settle();
+    expect(screen.getByText('screen:Home')).toBeTruthy();
+    expect(drawnStacks).toEqual(['signedOut', 'driver:u1']);
+  });
+
+  it('tells nothing while no stack is drawn for a signed-in address', async () => {
+    mockStartPath = '/settings';
+    mockBooting = true;
+    const view = render(tree({ routes: [{ name: 'Home' }, { name: 'Settings' }], index: 1 }));
+    await settle();
+    expect(drawnStacks).toEqual([]);
+    mockUser = { id: 'u1', role: 'RIDER' };
+    mockBooting = false;
+    view.rerender(tree({ routes: [{ name: 'Home' }, { name: 'Settings' }], index: 1 }));
+    await settle();
+    expect(drawnStacks).toEqual(['rider:u1']);
+  });
 });
 
 describe('a page opened at a signed-in address', () => {

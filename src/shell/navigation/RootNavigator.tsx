@@ -1,6 +1,7 @@
-import React, { Suspense, useEffect, useState } from 'react';
+import React, { Suspense, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useAuth } from '../../core/session/AuthProvider';
+import { FrontDrawnContext } from '../frontDrawnContext';
 import { startPagePath } from '../../platform/pageAddress';
 import { reopensAfterRestore } from './linking';
 import { SIGNED_OUT_ROUTES, stackFor, stackKey } from './routes';
@@ -21,6 +22,13 @@ function SignedOutStack() {
       ))}
     </SignedOut.Navigator>
   );
+}
+
+/** Tells the root that the stack `stackKey` has drawn: committed with the stack, after its code. */
+function StackDrawn({ stackKey }: { stackKey: string }) {
+  const drawn = useContext(FrontDrawnContext);
+  useLayoutEffect(() => drawn(stackKey), [drawn, stackKey]);
+  return null;
 }
 
 /** Chooses the stack by the signed-in user's role; a new user remounts it at its first screen. */
@@ -47,8 +55,14 @@ export function RootNavigator() {
     return (
       <Suspense fallback={null}>
         <SignedInStack key={key} kind={kind} />
+        <StackDrawn stackKey={key} />
       </Suspense>
     );
   }
-  return <SignedOutStack key={key} />;
+  return (
+    <>
+      <SignedOutStack key={key} />
+      <StackDrawn stackKey={key} />
+    </>
+  );
 }

@@ -1,0 +1,3 @@
+// Phones build the navigator under the splash in the app's first drawing: the whole bundle is
+// there from the start.
+export const SPLASH_BEFORE_SCREENS = false;
