@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LanguageProvider } from './i18n/LanguageProvider';
 import { beginAppStart } from './appStart';
+import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { ThemeProvider } from './theme';
 import { Gate } from './Gate';
 import { AppServices } from './AppServices';
@@ -11,6 +12,8 @@ export default function App() {
   // Begun at boot; when it is already over, the first drawing is the tree itself.
   const start = beginAppStart();
   const [ready, setReady] = useState(start.settled);
+  // Read once, for the provider to draw the tree in its first commit.
+  const [metrics] = useState(initialSafeAreaMetrics);
 
   useEffect(() => {
     if (ready) return;
@@ -28,7 +31,7 @@ export default function App() {
 
   const Dev = requestedDevScreen();
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <ThemeProvider>
         <LanguageProvider>
           {Dev ? (
