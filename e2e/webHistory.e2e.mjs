@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { apiSignIn, BASE, fileBrowsers, SEED, shot, signedInStorage, startServer, waitRoute } from './harness.mjs';
+import { api, apiSignIn, BASE, fileBrowsers, SEED, shot, signedInStorage, sleep, startServer, waitRoute } from './harness.mjs';
 
 // Each screen has its own address on web, and the browser's Back goes back a screen.
 const { open } = fileBrowsers();
@@ -82,6 +82,37 @@ test('a signed-in rider who reloads the Settings address is on Settings, with Ho
     await page.getByRole('button', { name: 'Назад' }).first().click();
     await waitRoute(page, 'Home', 5000);
     assert.equal(pathOf(page), '/');
+  } finally {
+    await srv.stop();
+  }
+});
+
+test('a rider with a running ride who reloads the Settings address goes back to the ride, not to the map', LIMIT, async () => {
+  const srv = await startServer();
+  try {
+    const { token } = await apiSignIn(SEED.rider);
+    const order = {
+      pickupLat: 39.511,
+      pickupLng: 54.367,
+      pickupAddress: 'Магтымгулы, 5',
+      dropoffLat: 39.525,
+      dropoffLng: 54.39,
+      dropoffAddress: 'Вокзал',
+      paymentMethod: 'cash',
+      tariffId: null,
+      note: '',
+    };
+    const { ride } = await api('POST', '/rides', token, order);
+    const { page } = await open({ path: '/settings', localStorage: signedInStorage(token) });
+    await waitRoute(page, 'Settings', 20000);
+    await page.getByTestId('boot-splash').waitFor({ state: 'detached', timeout: 10000 });
+    // Home's check of the running ride has answered under the settings by now.
+    await sleep(2000);
+    assert.equal(pathOf(page), '/settings');
+    await page.getByRole('button', { name: 'Назад' }).first().click();
+    await waitRoute(page, 'RideTracking', 10000);
+    assert.equal(pathOf(page), `/ride/${ride.id}`);
+    await shot(page, 'history-reload-settings-ride');
   } finally {
     await srv.stop();
   }

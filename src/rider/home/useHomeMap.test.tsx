@@ -3,12 +3,13 @@ import { useHomeMap } from './useHomeMap';
 import { resetRiderRun } from './riderOrders';
 
 const mockNav = { navigate: jest.fn(), replace: jest.fn(), setParams: jest.fn() };
+let mockFocused = true;
 jest.mock('@react-navigation/native', () => {
   const { useEffect } = jest.requireActual('react');
   return {
     useNavigation: () => mockNav,
     useRoute: () => ({ params: undefined }),
-    useIsFocused: () => true,
+    useIsFocused: () => mockFocused,
     useFocusEffect: (cb: () => void) => useEffect(cb, [cb]),
   };
 });
@@ -39,7 +40,7 @@ jest.mock('../../shell/alerts', () => ({ useAlert: () => ({ showAlert: jest.fn()
 jest.mock('../../shell/i18n', () => ({ useI18n: () => ({ t: (key: string) => key, lang: 'ru' }) }));
 
 const { getQuickLocation } = jest.requireMock('../../maps/location') as { getQuickLocation: jest.Mock };
-const api = jest.requireMock('../../core/api/endpoints') as Record<'getRiderMessages' | 'dismissRiderMessage', jest.Mock>;
+const api = jest.requireMock('../../core/api/endpoints') as Record<'getRiderMessages' | 'dismissRiderMessage' | 'getActiveRides', jest.Mock>;
 
 type Fix = { coords: { latitude: number; longitude: number } };
 const fix = (latitude: number, longitude: number): Fix => ({ coords: { latitude, longitude } });
@@ -64,6 +65,7 @@ function fakeMap() {
 beforeEach(() => {
   jest.clearAllMocks();
   resetRiderRun();
+  mockFocused = true;
 });
 
 it('the fresh fix that follows a stale first one moves the dot even when it came before the map page loaded', async () => {
@@ -116,4 +118,36 @@ it('a message list asked for before a dismissal and answering after it does not 
   // The list the focus asked for before the dismissal comes now, still holding it.
   await act(async () => lists[0]([m1, { id: 'm2', text: 'Новый тариф' }]));
   expect(result.current.unread).toBe(1);
+});
+
+describe('a running ride found at start', () => {
+  const running = { ride: { id: 77, status: 'ACCEPTED' } };
+  const cases: Array<[string, boolean, unknown, Array<[string, { rideId: string }]>]> = [
+    ['with Home in front opens tracking at once', true, running, [['RideTracking', { rideId: '77' }]]],
+    ['with Home under another screen opens tracking once Home is in front', false, running, [['RideTracking', { rideId: '77' }]]],
+    ['that has ended by the time Home is in front leaves the map', false, {}, []],
+  ];
+  it.each(cases)('%s', async (_name, focusedAtStart, secondAnswer, opened) => {
+    getQuickLocation.mockImplementation(never);
+    mockFocused = focusedAtStart;
+    let answer: unknown = running;
+    api.getActiveRides.mockImplementation(async () => answer);
+    const { rerender } = renderHook(() => useHomeMap());
+    await flush();
+    if (!focusedAtStart) {
+      expect(mockNav.replace).not.toHaveBeenCalled();
+      answer = secondAnswer;
+      mockFocused = true;
+      rerender({});
+      await flush();
+    }
+    expect(mockNav.replace.mock.calls).toEqual(opened);
+    // Later visits to the front do not open it again.
+    mockFocused = false;
+    rerender({});
+    mockFocused = true;
+    rerender({});
+    await flush();
+    expect(mockNav.replace.mock.calls).toEqual(opened);
+  });
 });

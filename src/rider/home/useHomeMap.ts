@@ -128,6 +128,9 @@ export function useHomeMap() {
   }, [dot]);
 
   // ---- start-up: a running ride opens tracking, once per user and app run ----
+  // A web reload at another screen's address builds Home under that screen: a ride found then
+  // opens tracking when Home comes to the front, asked again in case it has ended meanwhile.
+  const trackingDue = useRef(false);
   useEffect(() => {
     const id = user?.id;
     if (!activeCheckDue(id)) return;
@@ -135,14 +138,29 @@ export function useHomeMap() {
       (answer) => {
         // Remembered only after it worked: a failed check runs again on the next Home.
         riderRun.activeCheckedFor = id ?? null;
-        if (answer.ride && mounted.current && focusedRef.current) {
-          navigation.replace('RideTracking', { rideId: String(answer.ride.id) });
-        }
+        if (!answer.ride || !mounted.current) return;
+        if (focusedRef.current) navigation.replace('RideTracking', { rideId: String(answer.ride.id) });
+        else trackingDue.current = true;
       },
       () => undefined,
     );
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [user?.id]);
+
+  useEffect(() => {
+    if (!focused || !trackingDue.current) return;
+    trackingDue.current = false;
+    getActiveRides().then(
+      (answer) => {
+        if (answer.ride && mounted.current && focusedRef.current) {
+          navigation.replace('RideTracking', { rideId: String(answer.ride.id) });
+        }
+      },
+      () => {
+        trackingDue.current = true;
+      },
+    );
+  }, [focused, navigation]);
 
   // ---- open orders and messages ----
   const fetchScheduled = useMemo(
