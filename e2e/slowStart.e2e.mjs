@@ -36,8 +36,14 @@ test('a signed-in start whose screens come slowly keeps the splash up until Home
     await page.addInitScript(watchSplash);
     let held = 0;
     let released = 0;
+    let askedAt = 0;
+    let meAnsweredAt = 0;
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname === '/api/auth/me' && !meAnsweredAt) meAnsweredAt = Date.now();
+    });
     await page.route(LATER_CHUNK, async (route) => {
       held += 1;
+      askedAt ||= Date.now();
       await sleep(HOLD_MS);
       released = Date.now();
       await route.continue();
@@ -54,6 +60,8 @@ test('a signed-in start whose screens come slowly keeps the splash up until Home
     }
     await sleep(1000); // well past the 250 ms delay and the 320 ms fade
     assert.equal(released, 0, 'still holding the screens');
+    // With a stored session the screens are asked for beside the restore, not after its answer.
+    assert.ok(askedAt > 0 && meAnsweredAt > 0 && askedAt < meAnsweredAt, `screens asked for at ${askedAt}, /auth/me answered at ${meAnsweredAt}`);
     const splash = page.getByTestId('boot-splash');
     assert.equal(await splash.count(), 1);
     assert.equal(await splash.evaluate((el) => getComputedStyle(el).opacity), '1');

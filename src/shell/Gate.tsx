@@ -6,6 +6,7 @@ import { markRoute } from '../platform/routeMarker';
 import { useAuth, useBootEndedAt } from '../core/session/AuthProvider';
 import { useTheme } from './theme';
 import { RootNavigator } from './navigation/RootNavigator';
+import { preloadForStoredSession } from './navigation/storedSessionPreload';
 import { bannerInputs, stackKey } from './navigation/routes';
 import { currentRouteName, navigationRef } from './navigation/navigationRef';
 import { SCREEN_PATHS, usableLinkState } from './navigation/linking';
@@ -69,6 +70,9 @@ export function Gate() {
     a.start();
     return () => a.stop();
   }, [wordOpacity, wordScale, useNative]);
+
+  // Beside the restore, not after its answer (web).
+  useEffect(() => preloadForStoredSession(), []);
 
   // The screens come after the splash's first frame (web): a task after the frame is after its paint.
   useLayoutEffect(() => {
