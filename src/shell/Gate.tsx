@@ -10,6 +10,7 @@ import { preloadForStoredSession } from './navigation/storedSessionPreload';
 import { bannerInputs, stackKey } from './navigation/routes';
 import { currentRouteName, navigationRef } from './navigation/navigationRef';
 import { SCREEN_PATHS, usableLinkState } from './navigation/linking';
+import { documentTitleText } from './navigation/documentTitle';
 import type { AppParamList } from './navigation/types';
 import {
   SPLASH_FADE_MS,
@@ -38,9 +39,7 @@ const webLinking: LinkingOptions<AppParamList> | undefined =
     : undefined;
 
 // The browser tab shows the screen's title beside the app's name.
-const documentTitle = {
-  formatter: (options?: { title?: string }) => (options?.title ? `${options.title} — Tamzor Taxi` : 'Tamzor Taxi'),
-};
+const documentTitle = { formatter: (options?: { title?: string }) => documentTitleText(options?.title) };
 
 /** Longest wait (ms) for the splash's first frame before the screens are built: a hidden tab draws none. */
 const FIRST_FRAME_WAIT_MS = 100;
