@@ -92,3 +92,25 @@ test('a request whose HTTP code cannot be fetched fails like a dropped connectio
     await srv.stop();
   }
 });
+
+test('while the sign-in screens\' code is refused, the opened screen shows a busy mark, then the sign-in screen once it arrives', LIMIT, async () => {
+  const srv = await startServer();
+  try {
+    let blocked = true;
+    const { page, errors, start } = await openBeforeStart(open);
+    const fetches = await refuseFetches(page, /\/_expo\/static\/js\/web\/LaterScreens-[0-9a-f]+\.js$/, () => blocked);
+    await start();
+    await waitRoute(page, 'Welcome', 20000);
+    await page.getByTestId('boot-splash').waitFor({ state: 'detached', timeout: 10000 });
+    await page.getByTestId('welcome-continue').click();
+    await page.getByLabel('Загрузка…').waitFor({ timeout: 5000 });
+    await shot(page, 'late-code-screen-loading');
+    blocked = false;
+    await page.getByTestId('login-phone').waitFor({ timeout: 60000 });
+    assert.equal(await page.getByLabel('Загрузка…').count(), 0);
+    assert.ok(fetches.refused >= 1);
+    assert.deepEqual(errors, []);
+  } finally {
+    await srv.stop();
+  }
+});

@@ -1,9 +1,10 @@
 import React, { Suspense, lazy, type ComponentType } from 'react';
 import { onceWithRetry } from './chunkRetry';
+import { ScreenLoading } from './ScreenLoading';
 
 /**
- * A screen whose code is fetched when it first opens (web). It waits in its own boundary, so the
- * screen below stays drawn meanwhile; `preload` fetches it ahead.
+ * A screen whose code is fetched when it first opens (web). It waits in its own boundary, with a
+ * busy mark once the wait is noticeable; `preload` fetches it ahead.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> & { preload(): void } {
   // A failed fetch is tried again (chunkRetry.ts), so the screen waits for the network instead of failing.
@@ -11,7 +12,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   const Lazy = lazy(fetchOnce);
   function LazyScreen(props: P) {
     return (
-      <Suspense fallback={null}>
+      <Suspense fallback={<ScreenLoading />}>
         <Lazy {...props} />
       </Suspense>
     );
