@@ -3,21 +3,16 @@
  */
 // A control that turns disabled while it has the keyboard focus (a button whose press starts a
 // request), drawn by react-native-web into the page.
-import React, { act, type ReactNode } from 'react';
+import React, { act } from 'react';
 import { Text } from 'react-native';
 import { Press } from './Press';
+import { pageRoot } from './testing/pageRoot';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('../platform/focusReturn', () => jest.requireActual('../platform/focusReturn.web'));
 
-type Root = { render(node: ReactNode): void; unmount(): void };
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>('react-dom/client');
+const page = pageRoot();
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-Object.defineProperty(window, 'fetch', { value: undefined, configurable: true, writable: true });
-
-let root: Root;
-let app: HTMLElement;
 const onPress = jest.fn();
 
 function Page({ disabled }: { disabled: boolean }) {
@@ -45,20 +40,13 @@ function pressEnter(el: HTMLElement) {
 
 beforeEach(() => {
   onPress.mockClear();
-  document.body.innerHTML = '';
-  app = document.createElement('div');
-  document.body.appendChild(app);
-  root = createRoot(app);
-});
-afterEach(() => {
-  act(() => root.unmount());
 });
 
 describe('Press turning disabled on web', () => {
   it('keeps the keyboard focus, tells it by aria-disabled, ignores presses and is no tab stop', () => {
-    act(() => root.render(<Page disabled={false} />));
+    act(() => page.root.render(<Page disabled={false} />));
     send().focus();
-    act(() => root.render(<Page disabled />));
+    act(() => page.root.render(<Page disabled />));
     expect(document.activeElement).toBe(send());
     expect(send().getAttribute('aria-disabled')).toBe('true');
     // The DOM's own disabled state is what makes a browser drop the focus to the body.
@@ -69,10 +57,10 @@ describe('Press turning disabled on web', () => {
   });
 
   it('enabled again it is a tab stop that presses, with no disabled mark left', () => {
-    act(() => root.render(<Page disabled={false} />));
+    act(() => page.root.render(<Page disabled={false} />));
     send().focus();
-    act(() => root.render(<Page disabled />));
-    act(() => root.render(<Page disabled={false} />));
+    act(() => page.root.render(<Page disabled />));
+    act(() => page.root.render(<Page disabled={false} />));
     expect(document.activeElement).toBe(send());
     expect(send().hasAttribute('aria-disabled')).toBe(false);
     expect(send().tabIndex).toBe(0);
@@ -81,7 +69,7 @@ describe('Press turning disabled on web', () => {
   });
 
   it('disabled from the start it is marked for screen readers and skipped by Tab', () => {
-    act(() => root.render(<Page disabled />));
+    act(() => page.root.render(<Page disabled />));
     expect(send().getAttribute('aria-disabled')).toBe('true');
     expect(send().tabIndex).toBe(-1);
     expect((document.querySelector('[data-testid="register"]') as HTMLElement).tabIndex).toBe(0);

@@ -66,26 +66,12 @@ it('starts in its own commit, before the passive effects of the screens under it
 it('a saved profile is a new user record: push registration and the order sound run again', async () => {
   const kv = new Map<string, string>();
   const deps: SessionDeps = {
-    api: {
-      me: async () => ({ user: driver }),
-      login: async (phone: string) => ({ phone }),
-      register: async (i) => ({ phone: i.phone }),
-      verifyOtp: async () => ({ token: 't', user: driver }),
-      resendOtp: async () => undefined,
-      pushToken: async () => undefined,
-      requestDeleteCode: async () => undefined,
-      deleteAccount: async () => undefined,
-      updateProfile: async (i) => ({ user: { ...driver, name: i.name, email: i.email } }),
-    },
-    tokens: { getToken: async () => 'token', setToken: async () => undefined, clearToken: async () => undefined },
+    ...fakeDeps([], 'token'),
     kv: {
       getItem: async (k) => kv.get(k) ?? null,
       setItem: async (k, v) => void kv.set(k, v),
       removeItem: async (k) => void kv.delete(k),
     },
-    onUnauthorized: () => undefined,
-    pingHealth: async () => undefined,
-    stopBackgroundLocation: async () => undefined,
   };
   let actions: AuthActions | null = null;
   function Probe() {

@@ -1,16 +1,7 @@
+import { deferred } from '../../core/testing/deferred';
 import { bundledTable, fetchedTable } from './tableLoad';
 
 const TABLE = { nav: { settings: 'Sazlamalar' } };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('a fetched table', () => {
   it('is absent until its fetch ends, then stays in; one fetch for every caller', async () => {
