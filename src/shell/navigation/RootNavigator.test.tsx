@@ -1,4 +1,5 @@
 import React from 'react';
+import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { ThemeProvider } from '../theme';
@@ -7,6 +8,8 @@ type TestUser = { id: string; role: string } | null;
 let mockUser: TestUser = null;
 let mockBooting = false;
 let mockStartPath: string | null = null;
+// A screen of the signed-out stack that stands in for the plain one (a lazy one, in the tests below).
+let mockSignedOutScreen: { name: string; component: React.ComponentType<object> } | null = null;
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('../../core/session/AuthProvider', () => ({ useAuth: () => ({ user: mockUser, booting: mockBooting }) }));
 jest.mock('../../platform/pageAddress', () => ({ startPagePath: () => mockStartPath }));
@@ -28,7 +31,11 @@ jest.mock('./signedOutScreens', () => {
   const { SIGNED_OUT_ROUTES } = jest.requireActual('./routes');
   return {
     SIGNED_OUT_SCREENS: Object.fromEntries(
-      SIGNED_OUT_ROUTES.map((n: string) => [n, ({ route }: { route: { name: string } }) => <T>{`screen:${route.name}`}</T>]),
+      SIGNED_OUT_ROUTES.map((n: string) => [
+        n,
+        ({ route }: { route: { name: string } }) =>
+          mockSignedOutScreen?.name === n ? <mockSignedOutScreen.component /> : <T>{`screen:${route.name}`}</T>,
+      ]),
     ),
   };
 });
@@ -36,6 +43,7 @@ jest.mock('./signedOutScreens', () => {
 import { RootNavigator } from './RootNavigator';
 import { navigationRef } from './navigationRef';
 import { FrontDrawnContext } from '../frontDrawnContext';
+import { lazyScreen } from './lazyScreen';
 
 // What the navigator tells the root: each stack key in the commit that draws it.
 let drawnStacks: string[] = [];
@@ -73,6 +81,7 @@ beforeEach(() => {
   mockUser = null;
   mockBooting = false;
   mockStartPath = null;
+  mockSignedOutScreen = null;
   drawnStacks = [];
 });
 afterEach(() => jest.useRealTimers());
@@ -134,6 +143,40 @@ describe('telling the root which stack has drawn', () => {
     await settle();
     expect(screen.getByText('screen:Home')).toBeTruthy();
     expect(drawnStacks).toEqual(['signedOut', 'driver:u1']);
+  });
+
+  describe('with the sign-in screen\'s code on its way', () => {
+    let arrive: () => void = () => undefined;
+    beforeEach(() => {
+      const code = new Promise<React.ComponentType<object>>((r) => {
+        arrive = () => r(() => <Text>login code</Text>);
+      });
+      mockSignedOutScreen = { name: 'Login', component: lazyScreen(() => code) };
+    });
+
+    it('tells nothing while that screen is in front and waits, then once it has drawn', async () => {
+      render(tree({ routes: [{ name: 'Login' }] }));
+      await settle();
+      await act(async () => {
+        jest.advanceTimersByTime(2000);
+        await Promise.resolve();
+      });
+      expect(screen.getByLabelText('common.loading')).toBeTruthy();
+      expect(drawnStacks).toEqual([]);
+      await act(async () => {
+        arrive();
+        for (let i = 0; i < 10; i++) await Promise.resolve();
+      });
+      expect(screen.getByText('login code')).toBeTruthy();
+      expect(drawnStacks).toEqual(['signedOut']);
+    });
+
+    it('tells Welcome at once: a screen not shown keeps nothing waiting', async () => {
+      render(tree());
+      await settle();
+      expect(screen.getByText('screen:Welcome')).toBeTruthy();
+      expect(drawnStacks).toEqual(['signedOut']);
+    });
   });
 
   it('tells nothing while no stack is drawn for a signed-in address', async () => {

@@ -2,6 +2,8 @@ import React, { Suspense, useContext, useEffect, useLayoutEffect, useState } fro
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useAuth } from '../../core/session/AuthProvider';
 import { FrontDrawnContext } from '../frontDrawnContext';
+import { CodeWaitContext } from './codeWaitContext';
+import { drawnReport } from './drawnReport';
 import { startPagePath } from '../../platform/pageAddress';
 import { reopensAfterRestore } from './linking';
 import { SIGNED_OUT_ROUTES, stackFor, stackKey } from './routes';
@@ -24,11 +26,20 @@ function SignedOutStack() {
   );
 }
 
-/** Tells the root that the stack `stackKey` has drawn: committed with the stack, after its code. */
-function StackDrawn({ stackKey }: { stackKey: string }) {
+/**
+ * Tells the root that the stack `stackKey` has drawn: committed with the stack, after its code,
+ * and after the code of every screen it shows (a screen still waiting for its code holds it back).
+ */
+function StackDrawn({ stackKey, children }: { stackKey: string; children: React.ReactNode }) {
   const drawn = useContext(FrontDrawnContext);
-  useLayoutEffect(() => drawn(stackKey), [drawn, stackKey]);
-  return null;
+  // One per stack: the element is keyed by the stack.
+  const [report] = useState(() => drawnReport(() => drawn(stackKey)));
+  // After the layout effects of the screens in the same commit, which hold it while they wait.
+  useLayoutEffect(() => {
+    report.mounted();
+    return () => report.unmounted();
+  }, [report]);
+  return <CodeWaitContext.Provider value={report.hold}>{children}</CodeWaitContext.Provider>;
 }
 
 /** Chooses the stack by the signed-in user's role; a new user remounts it at its first screen. */
@@ -54,15 +65,15 @@ export function RootNavigator() {
   if (kind !== 'signedOut') {
     return (
       <Suspense fallback={null}>
-        <SignedInStack key={key} kind={kind} />
-        <StackDrawn stackKey={key} />
+        <StackDrawn key={key} stackKey={key}>
+          <SignedInStack kind={kind} />
+        </StackDrawn>
       </Suspense>
     );
   }
   return (
-    <>
-      <SignedOutStack key={key} />
-      <StackDrawn stackKey={key} />
-    </>
+    <StackDrawn key={key} stackKey={key}>
+      <SignedOutStack />
+    </StackDrawn>
   );
 }

@@ -1,10 +1,19 @@
-import React, { Suspense, lazy, type ComponentType } from 'react';
+import React, { Suspense, lazy, useContext, useLayoutEffect, type ComponentType } from 'react';
 import { onceWithRetry } from './chunkRetry';
+import { CodeWaitContext } from './codeWaitContext';
 import { ScreenLoading } from './ScreenLoading';
+
+// Holds its stack's drawn report (codeWaitContext.ts) until the code is in.
+function WaitingForCode() {
+  const hold = useContext(CodeWaitContext);
+  useLayoutEffect(() => hold(), [hold]);
+  return <ScreenLoading />;
+}
 
 /**
  * A screen whose code is fetched when it first opens (web). It waits in its own boundary, with a
- * busy mark once the wait is noticeable; `preload` fetches it ahead.
+ * busy mark once the wait is noticeable; `preload` fetches it ahead. Meanwhile its stack does not
+ * count as drawn, so the boot splash does not fade onto the busy mark.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> & { preload(): void } {
   // A failed fetch is tried again (chunkRetry.ts), so the screen waits for the network instead of failing.
@@ -12,7 +21,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   const Lazy = lazy(fetchOnce);
   function LazyScreen(props: P) {
     return (
-      <Suspense fallback={<ScreenLoading />}>
+      <Suspense fallback={<WaitingForCode />}>
         <Lazy {...props} />
       </Suspense>
     );
