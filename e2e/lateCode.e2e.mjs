@@ -117,54 +117,60 @@ test('while the sign-in screens\' code is refused, the opened screen shows a bus
 
 /**
  * From the first byte of the page: every frame where the splash is no longer opaque while the
- * sign-in screen is not yet there (the busy mark or a bare background under a fading splash).
+ * screen `testId` is not yet there (the busy mark or a bare background under a fading splash).
  */
-function watchLoginUnderSplash() {
+function watchScreenUnderSplash(testId) {
   const seen = { early: [], splashFrames: 0 };
-  window.__loginWatch = seen;
+  window.__screenWatch = seen;
   const tick = () => {
     const splash = document.querySelector('[data-testid="boot-splash"]');
     if (splash) seen.splashFrames += 1;
     const opacity = splash ? Number(getComputedStyle(splash).opacity) : 0;
-    const login = !!document.querySelector('[data-testid="login-screen"]');
+    const shown = !!document.querySelector(`[data-testid="${testId}"]`);
     const busy = !!document.querySelector('[aria-label="Загрузка…"]');
-    if (seen.splashFrames > 0 && opacity < 1 && !login) seen.early.push({ at: Math.round(performance.now()), opacity, busy, splash: !!splash });
-    if (seen.early.length < 20 && !(login && !splash)) requestAnimationFrame(tick);
+    if (seen.splashFrames > 0 && opacity < 1 && !shown) seen.early.push({ at: Math.round(performance.now()), opacity, busy, splash: !!splash });
+    if (seen.early.length < 20 && !(shown && !splash)) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }
 
-test('a reload at /login while the sign-in code is held keeps the splash opaque, then fades straight onto the sign-in screen', LIMIT, async () => {
-  const srv = await startServer();
-  try {
-    const { page, errors } = await openBeforeStart(open);
-    await page.addInitScript(watchLoginUnderSplash);
-    let asked = 0;
-    let released = 0;
-    await page.route(/\/_expo\/static\/js\/web\/LaterScreens-[0-9a-f]+\.js$/, async (route) => {
-      asked += 1;
-      await sleep(2000);
-      released = Date.now();
-      await route.continue();
-    });
-    await page.goto(`${BASE}/login`);
-    await until('the sign-in code asked for', () => asked > 0, 20000, 50);
-    // Well past the 250 ms delay and the 320 ms fade, the code still held: the splash is all there is.
-    await sleep(1200);
-    assert.equal(released, 0, 'still holding the code');
-    const splash = page.getByTestId('boot-splash');
-    assert.equal(await splash.evaluate((el) => getComputedStyle(el).opacity), '1');
-    await shot(page, 'late-code-login-reload-held');
+for (const [address, testId, name] of [
+  ['/login', 'login-screen', 'login'],
+  ['/register', 'register-screen', 'register'],
+  [`/verify?phone=${encodeURIComponent(SEED.rider)}&purpose=LOGIN`, 'otp-screen', 'verify'],
+]) {
+  test(`a reload at ${address.split('?')[0]} while its code is held keeps the splash opaque, then fades straight onto that screen`, LIMIT, async () => {
+    const srv = await startServer();
+    try {
+      const { page, errors } = await openBeforeStart(open);
+      await page.addInitScript(watchScreenUnderSplash, testId);
+      let asked = 0;
+      let released = 0;
+      await page.route(/\/_expo\/static\/js\/web\/LaterScreens-[0-9a-f]+\.js$/, async (route) => {
+        asked += 1;
+        await sleep(2000);
+        released = Date.now();
+        await route.continue();
+      });
+      await page.goto(`${BASE}${address}`);
+      await until('the screens\' code asked for', () => asked > 0, 20000, 50);
+      // Well past the 250 ms delay and the 320 ms fade, the code still held: the splash is all there is.
+      await sleep(1200);
+      assert.equal(released, 0, 'still holding the code');
+      const splash = page.getByTestId('boot-splash');
+      assert.equal(await splash.evaluate((el) => getComputedStyle(el).opacity), '1');
+      await shot(page, `late-code-${name}-reload-held`);
 
-    await page.getByTestId('login-screen').waitFor({ timeout: 20000 });
-    await splash.waitFor({ state: 'detached', timeout: 5000 });
-    await page.getByTestId('login-phone').waitFor({ timeout: 5000 });
-    await shot(page, 'late-code-login-reload-shown');
-    const seen = await page.evaluate(() => window.__loginWatch);
-    assert.deepEqual(seen.early, [], 'no frame of a fading splash before the sign-in screen');
-    assert.equal(await page.getByLabel('Загрузка…').count(), 0);
-    assert.deepEqual(errors, []);
-  } finally {
-    await srv.stop();
-  }
-});
+      await page.getByTestId(testId).waitFor({ timeout: 20000 });
+      await splash.waitFor({ state: 'detached', timeout: 5000 });
+      await shot(page, `late-code-${name}-reload-shown`);
+      const seen = await page.evaluate(() => window.__screenWatch);
+      assert.ok(seen.splashFrames > 0, 'the splash was watched');
+      assert.deepEqual(seen.early, [], 'no frame of a fading splash before the screen');
+      assert.equal(await page.getByLabel('Загрузка…').count(), 0);
+      assert.deepEqual(errors, []);
+    } finally {
+      await srv.stop();
+    }
+  });
+}
