@@ -2,6 +2,7 @@
 import { FONT_FAMILY } from './theme/tokens';
 import { installDefaultFont } from '../platform/defaultFont';
 import '../core/http/client'; // fixes the base address and the device label
+import { readTokenAhead } from '../core/http/tokenStore';
 import { ensureOfferChannel, installForegroundPushPolicy } from '../core/push';
 import { defineBackgroundLocationTask } from '../maps/reporting/driverLocationTask';
 import { defineOfflineMapTask } from '../maps/offline/task';
@@ -12,6 +13,8 @@ import { beginAppStart } from './appStart';
 installSharedChunk();
 // The fonts and the stored language, so the first drawing finds them in (a Turkmen table is a chunk).
 beginAppStart();
+// The stored token, so that a start with none is settled as soon as the session is built.
+readTokenAhead();
 
 installDefaultFont(FONT_FAMILY.regular);
 installForegroundPushPolicy();

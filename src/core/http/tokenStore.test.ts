@@ -3,7 +3,7 @@ jest.mock('../../platform/secureStore', () => require('../../platform/testing/se
 
 import * as kv from '../../platform/testing/kvStore';
 import * as sec from '../../platform/testing/secureStore';
-import { __resetTokenStoreForTests, clearToken, getToken, setToken } from './tokenStore';
+import { __resetTokenStoreForTests, clearToken, getToken, noTokenReadAhead, readTokenAhead, setToken } from './tokenStore';
 
 beforeEach(() => {
   kv.kvStore.reset();
@@ -63,5 +63,42 @@ describe('token store', () => {
   it('fails when the secure store cannot be read', async () => {
     sec.failing.get = true;
     await expect(getToken()).rejects.toThrow('secure read failed');
+  });
+});
+
+describe('token read begun at load', () => {
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+
+  it('tells when it found no token, and not before it has answered', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(5000);
+    readTokenAhead();
+    expect(noTokenReadAhead()).toBeNull();
+    await settle();
+    expect(noTokenReadAhead()).toBe(5000);
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['a token in the secure store', () => sec.memory.set('tamzor_token', 'secure')],
+    ['a token left in the plain store', () => kv.memory.set('tamzor_token', 'plain')],
+    ['a secure store that cannot be read', () => (sec.failing.get = true)],
+  ])('says nothing with %s, so the session reads for itself', async (_label, arrange) => {
+    arrange();
+    readTokenAhead();
+    await settle();
+    expect(noTokenReadAhead()).toBeNull();
+  });
+
+  it('is made once per start', async () => {
+    readTokenAhead();
+    await settle();
+    sec.memory.set('tamzor_token', 'later');
+    readTokenAhead();
+    await settle();
+    expect(noTokenReadAhead()).not.toBeNull();
+    // The session's own reads still see the store as it is now.
+    expect(await getToken()).toBe('later');
   });
 });

@@ -30,7 +30,31 @@ export async function clearToken(): Promise<void> {
   await kvStore.removeItem(TOKEN_KEY);
 }
 
+// The read begun when the code loads, once it has answered.
+let ahead: { done: boolean; token: string | null; at: number } | null = null;
+
+/** Begins the start's token read at load, so that the session finds its answer when it is built. */
+export function readTokenAhead(): void {
+  if (ahead) return;
+  const read = { done: false, token: null as string | null, at: 0 };
+  ahead = read;
+  getToken().then(
+    (token) => {
+      read.done = true;
+      read.token = token;
+      read.at = Date.now();
+    },
+    () => undefined, // the session's own read tries again
+  );
+}
+
+/** When (ms since the epoch) the read begun at load answered that no token is stored; null otherwise. */
+export function noTokenReadAhead(): number | null {
+  return ahead && ahead.done && ahead.token === null ? ahead.at : null;
+}
+
 /** Tests only: a fresh app start. */
 export function __resetTokenStoreForTests(): void {
   migrated = false;
+  ahead = null;
 }

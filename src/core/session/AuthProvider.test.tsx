@@ -63,6 +63,25 @@ it('starts in its own commit, before the passive effects of the screens under it
   expect(log[log.length - 1]).toBe('401 callback removed');
 });
 
+it('with no token found by the read begun at load, the first drawing is already past booting, and the token is not read again', async () => {
+  const log: string[] = [];
+  const seen: boolean[] = [];
+  function Screen() {
+    seen.push(useAuth().booting);
+    return null;
+  }
+  const deps = fakeDeps(log, null);
+  const view = render(
+    <AuthProvider deps={{ ...deps, tokens: { ...deps.tokens, knownAbsent: () => 1000 } }}>
+      <Screen />
+    </AuthProvider>,
+  );
+  await act(async () => undefined);
+  expect(seen).toEqual([false]);
+  expect(log).toEqual(['401 callback', 'health']);
+  view.unmount();
+});
+
 it('a saved profile is a new user record: push registration and the order sound run again', async () => {
   const kv = new Map<string, string>();
   const deps: SessionDeps = {

@@ -13,7 +13,7 @@ import {
 } from '../api/accountEndpoints';
 import type { DriverStatus, OtpPurpose, RegisterInput, User } from '../api/types';
 import { onUnauthorized, pingHealth } from '../http/client';
-import { clearToken, getToken, setToken } from '../http/tokenStore';
+import { clearToken, getToken, noTokenReadAhead, setToken } from '../http/tokenStore';
 import { createSession, type Session, type SessionDeps, type SessionState } from './session';
 import { onUserRecord, stopBackgroundLocation } from './sessionReactions';
 
@@ -50,7 +50,7 @@ export const defaultSessionDeps: SessionDeps = {
     deleteAccount: authDeleteAccount,
     updateProfile: authUpdateProfile,
   },
-  tokens: { getToken, setToken, clearToken },
+  tokens: { getToken, setToken, clearToken, knownAbsent: noTokenReadAhead },
   kv: kvStore,
   onUnauthorized,
   pingHealth,
@@ -58,10 +58,13 @@ export const defaultSessionDeps: SessionDeps = {
 };
 
 export function AuthProvider({ children, deps = defaultSessionDeps }: { children: ReactNode; deps?: SessionDeps }) {
-  const [state, setState] = useState<AuthState>({ user: null, booting: true });
   const sessionRef = useRef<Session | null>(null);
-  if (!sessionRef.current) sessionRef.current = createSession(deps, setState);
+  // The session reports through the state setter, which exists only once the state does.
+  const emit = useRef<(s: AuthState) => void>(() => undefined);
+  if (!sessionRef.current) sessionRef.current = createSession(deps, (s) => emit.current(s));
   const session = sessionRef.current;
+  const [state, setState] = useState<AuthState>(session.getState);
+  emit.current = setState;
 
   // Started in the commit that mounts the provider, not after the passive effects of the whole
   // tree under it: the splash waits for the restore, and that tree is the app's largest commit.

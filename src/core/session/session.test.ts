@@ -6,7 +6,7 @@ const rider: User = { id: 'u1', role: 'RIDER', name: 'Aýna', phone: '+993610000
 const noAnswer = () => new HttpError({ answered: false, code: 'ERR_NETWORK', message: 'Network Error' });
 const status = (s: number, error?: string) => new HttpError({ answered: true, status: s, error, message: error ?? `HTTP ${s}` });
 
-function setup(opts: { token?: string | null; cached?: User | null } = {}) {
+function setup(opts: { token?: string | null; cached?: User | null; knownAbsent?: number | null } = {}) {
   const kv = new Map<string, string>();
   if (opts.cached) kv.set('tamzor_user', JSON.stringify(opts.cached));
   let token = opts.token ?? null;
@@ -38,6 +38,7 @@ function setup(opts: { token?: string | null; cached?: User | null } = {}) {
         calls.push('clearToken');
         token = null;
       },
+      ...(opts.knownAbsent !== undefined ? { knownAbsent: () => opts.knownAbsent ?? null } : {}),
     },
     kv: {
       getItem: async (k) => kv.get(k) ?? null,
@@ -70,6 +71,30 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('restore', () => {
+  it('with no token found by the read begun at load: booting is over from the start, counted from that read', async () => {
+    const t = setup({ knownAbsent: 1234 });
+    expect(t.s.getState()).toEqual({ user: null, booting: false });
+    expect(t.s.bootEndedAt()).toBe(1234);
+    t.s.start();
+    await flush();
+    expect(t.me).not.toHaveBeenCalled();
+    expect(t.states).toEqual([]);
+    expect(t.deps.pingHealth).toHaveBeenCalledTimes(1);
+    // Signing in works as on any start.
+    await t.s.confirmOtp('+99361000001', '1234');
+    expect(t.s.getState()).toEqual({ user: rider, booting: false });
+  });
+
+  it('when the read begun at load has no answer yet, restores as usual', async () => {
+    const t = setup({ token: 'tok', knownAbsent: null });
+    t.me.mockResolvedValue({ user: rider });
+    expect(t.s.getState()).toEqual({ user: null, booting: true });
+    t.s.start();
+    await flush();
+    expect(t.me).toHaveBeenCalledTimes(1);
+    expect(t.s.getState()).toEqual({ user: rider, booting: false });
+  });
+
   it('with no token: no GET /auth/me, booting ends with no user', async () => {
     const t = setup();
     t.s.start();

@@ -29,6 +29,8 @@ export type SessionDeps = {
     getToken(): Promise<string | null>;
     setToken(t: string): Promise<void>;
     clearToken(): Promise<void>;
+    /** When an earlier read (begun at load) found no token (ms since the epoch): the restore then has nothing to do. */
+    knownAbsent?(): number | null;
   };
   kv: KvStore;
   onUnauthorized(cb: (() => void) | null): void;
@@ -56,12 +58,14 @@ function parseUser(text: string | null): User | null {
 export type Session = ReturnType<typeof createSession>;
 
 export function createSession(deps: SessionDeps, emit: (s: SessionState) => void) {
-  let state: SessionState = { user: null, booting: true };
+  // With no token stored, the first restore attempt was over when that read answered.
+  const noTokenSince = deps.tokens.knownAbsent?.() ?? null;
+  let state: SessionState = { user: null, booting: noTokenSince === null };
   let running = false;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   // When the first restore attempt ended (ms since the epoch): the splash's delay counts from
   // here, and the root may draw that change later than it happened.
-  let bootEndedAt: number | null = null;
+  let bootEndedAt: number | null = noTokenSince;
   // Bumped by every sign-in and sign-out, so a restore answer that was sent for an earlier
   // session is dropped instead of bringing that session back.
   let epoch = 0;
@@ -161,7 +165,7 @@ export function createSession(deps: SessionDeps, emit: (s: SessionState) => void
       running = true;
       deps.onUnauthorized(onUnauthorized);
       void deps.pingHealth();
-      void restore();
+      if (state.booting) void restore();
     },
     shutdown() {
       running = false;
