@@ -1,11 +1,15 @@
 import React from 'react';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ThemeProvider } from './theme';
 
 let mockBooting = true;
 let mockBootEndedAt: number | null = null;
 let mockUser: { id: string; role: string } | null = null;
 let mockSplashFirst = false;
+let mockWelcomeFirst = false;
+let mockPath: string | null = '/';
+let mockReady = false;
+const mockDispatch = jest.fn();
 // The root's "this stack has drawn", as the navigator calls it.
 let mockStackDrawn: ((key: string) => void) | null = null;
 jest.mock('../platform/systemBars', () => require('../platform/testing/systemBars'));
@@ -18,7 +22,25 @@ jest.mock('./splashFirst', () => ({
   get SPLASH_BEFORE_SCREENS() {
     return mockSplashFirst;
   },
+  get WELCOME_BEFORE_NAVIGATOR() {
+    return mockWelcomeFirst;
+  },
 }));
+jest.mock('../platform/pageAddress', () => ({ startPagePath: () => mockPath }));
+jest.mock('./navigation/navigationRef', () => ({
+  navigationRef: { isReady: () => mockReady, dispatch: (a: unknown) => mockDispatch(a) },
+  currentRouteName: () => null,
+}));
+jest.mock('./navigation/FirstWelcome', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  return {
+    FirstWelcome: ({ onOpen }: { onOpen: (name: string) => void }) => (
+      <T testID="first-welcome" onPress={() => onOpen('Login')}>
+        welcome
+      </T>
+    ),
+  };
+});
 jest.mock('./RootServices', () => {
   const { useContext } = jest.requireActual('react');
   const { Text: T } = jest.requireActual('react-native');
@@ -78,6 +100,10 @@ beforeEach(() => {
   mockBootEndedAt = null;
   mockUser = null;
   mockSplashFirst = false;
+  mockWelcomeFirst = false;
+  mockPath = '/';
+  mockReady = false;
+  mockDispatch.mockClear();
   mockStackDrawn = null;
 });
 afterEach(() => jest.useRealTimers());
@@ -165,5 +191,83 @@ describe('boot splash', () => {
     gate.drawn('signedOut');
     gate.wait(250);
     expect(splash()).toBeNull();
+  });
+});
+
+describe('Welcome before the navigator (web start, signed out)', () => {
+  const first = () => screen.queryByTestId('first-welcome');
+  const built = () => screen.queryByTestId('screens');
+
+  beforeEach(() => {
+    mockSplashFirst = true;
+    mockWelcomeFirst = true;
+  });
+
+  // Booting is over before the root is drawn: no token was stored.
+  function signedOutStart() {
+    mockBooting = false;
+    mockBootEndedAt = Date.now();
+    return renderGate();
+  }
+
+  it('draws Welcome alone under the splash, fades onto it, then builds the navigator, which takes over once drawn', () => {
+    const gate = signedOutStart();
+    expect(first()).not.toBeNull();
+    expect(built()).toBeNull();
+    expect(splash()).not.toBeNull();
+    gate.wait(240);
+    expect(splash()).not.toBeNull();
+    expect(built()).toBeNull();
+    gate.wait(60);
+    expect(splash()).toBeNull();
+    expect(built()).not.toBeNull();
+    expect(first()).not.toBeNull();
+    gate.drawn('signedOut');
+    expect(first()).toBeNull();
+    expect(mockDispatch).not.toHaveBeenCalled();
+  });
+
+  it('a press on Welcome before the navigator is there builds it at once and opens the screen there', () => {
+    const gate = signedOutStart();
+    fireEvent.press(screen.getByTestId('first-welcome'));
+    expect(built()).not.toBeNull();
+    expect(mockDispatch).not.toHaveBeenCalled();
+    mockReady = true;
+    gate.drawn('signedOut');
+    expect(first()).toBeNull();
+    expect(mockDispatch).toHaveBeenCalledTimes(1);
+    expect(mockDispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'NAVIGATE', payload: expect.objectContaining({ name: 'Login' }) }));
+    gate.wait(1000);
+    expect(mockDispatch).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a stored token the server refuses', '/', true],
+    ['signed out at another address', '/login', false],
+  ])('%s: the navigator alone, built after the first frame and kept', (_label, path, bootsFirst) => {
+    mockPath = path;
+    mockBooting = bootsFirst;
+    const gate = renderGate();
+    expect(built()).toBeNull();
+    gate.wait(20);
+    expect(built()).not.toBeNull();
+    if (bootsFirst) gate.endBooting();
+    gate.drawn('signedOut');
+    gate.wait(1000);
+    expect(splash()).toBeNull();
+    expect(built()).not.toBeNull();
+    expect(first()).toBeNull();
+  });
+
+  it('a signed-in start gets no Welcome at all', () => {
+    mockUser = { id: 'u1', role: 'RIDER' };
+    const gate = renderGate();
+    gate.wait(20);
+    gate.endBooting();
+    expect(first()).toBeNull();
+    gate.drawn('rider:u1');
+    gate.wait(1000);
+    expect(splash()).toBeNull();
+    expect(first()).toBeNull();
   });
 });

@@ -1,17 +1,19 @@
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
-import { DefaultTheme, getStateFromPath, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import React, { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Animated, KeyboardAvoidingView, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { CommonActions, DefaultTheme, getStateFromPath, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { SystemBars } from '../platform/systemBars';
 import { markRoute } from '../platform/routeMarker';
+import { startPagePath } from '../platform/pageAddress';
 import { useAuth, useBootEndedAt } from '../core/session/AuthProvider';
 import { useTheme } from './theme';
 import { RootNavigator } from './navigation/RootNavigator';
 import { preloadForStoredSession } from './navigation/storedSessionPreload';
 import { bannerInputs, stackKey } from './navigation/routes';
 import { currentRouteName, navigationRef } from './navigation/navigationRef';
-import { SCREEN_PATHS, usableLinkState } from './navigation/linking';
+import { SCREEN_PATHS, opensAtWelcome, usableLinkState } from './navigation/linking';
 import { documentTitleText } from './navigation/documentTitle';
-import type { AppParamList } from './navigation/types';
+import type { AppParamList, SignedOutParamList } from './navigation/types';
+import { FirstWelcome } from './navigation/FirstWelcome';
 import {
   SPLASH_FADE_MS,
   WORDMARK_FADE_MS,
@@ -19,7 +21,7 @@ import {
   WORDMARK_START_SCALE,
   fadeDelayMs,
 } from './splash';
-import { SPLASH_BEFORE_SCREENS } from './splashFirst';
+import { SPLASH_BEFORE_SCREENS, WELCOME_BEFORE_NAVIGATOR } from './splashFirst';
 import { FrontDrawnContext } from './frontDrawnContext';
 import { RouteContext } from './routeContext';
 import { RootServices } from './RootServices';
@@ -44,12 +46,31 @@ const documentTitle = { formatter: (options?: { title?: string }) => documentTit
 /** Longest wait (ms) for the splash's first frame before the screens are built: a hidden tab draws none. */
 const FIRST_FRAME_WAIT_MS = 100;
 
+/**
+ * What stands under the splash: nothing yet (web, before its first frame, and after it until the
+ * next drawing); Welcome on its own (web, signed out at Welcome's address); the navigator being
+ * built under that Welcome; the navigator.
+ */
+type Screens = 'pending' | 'framed' | 'alone' | 'handover' | 'navigator';
+
+/** What the root draws now: a start still open is settled by the session and the first frame. */
+function settledScreens(s: Screens, signedOutAtWelcome: boolean): Screens {
+  if (s !== 'pending' && s !== 'framed') return s;
+  if (signedOutAtWelcome) return 'alone';
+  return s === 'framed' ? 'navigator' : 'pending';
+}
+
 /** The root view: navigator under the boot splash, and the current route for the update banner. */
 export function Gate() {
   const { colors, radius } = useTheme();
   const { booting, user } = useAuth();
   const [splashShown, setSplashShown] = useState(true);
-  const [screensBuilt, setScreensBuilt] = useState(!SPLASH_BEFORE_SCREENS);
+  const [screensState, setScreens] = useState<Screens>(SPLASH_BEFORE_SCREENS ? 'pending' : 'navigator');
+  const [atWelcome] = useState(() => WELCOME_BEFORE_NAVIGATOR && opensAtWelcome(startPagePath()));
+  // Worked out in the drawing itself: the end of booting and the first frame may come in one render.
+  const screens = settledScreens(screensState, atWelcome && !booting && !user);
+  // Opened from Welcome before the navigator was there; opened once it is.
+  const pendingOpen = useRef<keyof SignedOutParamList | null>(null);
   const [drawnKey, setDrawnKey] = useState<string | null>(null);
   const [routeName, setRouteName] = useState<string | null>(null);
   const splashOpacity = useRef(new Animated.Value(1)).current;
@@ -59,7 +80,8 @@ export function Gate() {
   const useNative = Platform.OS !== 'web';
   // The splash fades onto the stack the session asks for, once that stack has drawn (on web a
   // signed-in stack's code may still be on its way when booting ends).
-  const frontDrawn = drawnKey === stackKey(user);
+  // A Welcome drawn alone is committed before the root's own effects run.
+  const frontDrawn = drawnKey === stackKey(user) || ((screens === 'alone' || screens === 'handover') && stackKey(user) === 'signedOut');
 
   useEffect(() => {
     const a = Animated.parallel([
@@ -73,11 +95,17 @@ export function Gate() {
   // Beside the restore, not after its answer (web).
   useEffect(() => preloadForStoredSession(), []);
 
-  // The screens come after the splash's first frame (web): a task after the frame is after its paint.
+  // A navigator built while booting stays when booting ends at Welcome's address.
   useLayoutEffect(() => {
-    if (screensBuilt) return;
+    if (screensState === 'framed' && screens === 'navigator') setScreens('navigator');
+  }, [screensState, screens]);
+
+  // The screens come after the splash's first frame (web): a task after the frame is after its paint.
+  const pending = screens === 'pending';
+  useLayoutEffect(() => {
+    if (!pending) return;
     let afterFrame: ReturnType<typeof setTimeout> | undefined;
-    const build = () => setScreensBuilt(true);
+    const build = () => setScreens((s) => (s === 'pending' ? 'framed' : s));
     const frame = requestAnimationFrame(() => {
       afterFrame = setTimeout(build, 0);
     });
@@ -87,7 +115,37 @@ export function Gate() {
       clearTimeout(afterFrame);
       clearTimeout(fallback);
     };
-  }, [screensBuilt]);
+  }, [pending]);
+
+  // The navigator comes under Welcome once the splash has gone, or at once when Welcome opens a
+  // screen; built as a transition, so that a touch meanwhile is not kept waiting.
+  const handOver = useCallback(() => startTransition(() => setScreens((s) => (s === 'navigator' ? s : 'handover'))), []);
+  const alone = screens === 'alone';
+  useEffect(() => {
+    if (!splashShown && alone) handOver();
+  }, [splashShown, alone, handOver]);
+  const openFromWelcome = useCallback(
+    (name: keyof SignedOutParamList) => {
+      pendingOpen.current = name;
+      handOver();
+    },
+    [handOver],
+  );
+  const openPending = useCallback(() => {
+    const name = pendingOpen.current;
+    if (!name || !navigationRef.isReady()) return;
+    pendingOpen.current = null;
+    navigationRef.dispatch(CommonActions.navigate({ name }));
+  }, []);
+  useEffect(() => {
+    if (screens === 'navigator') openPending();
+  }, [screens, openPending]);
+
+  // The navigator's stack has drawn: it takes over from a Welcome drawn alone.
+  const stackDrawn = useCallback((key: string) => {
+    setDrawnKey(key);
+    setScreens((s) => (s === 'handover' ? 'navigator' : s));
+  }, []);
 
   // In the commit that ends booting or draws the screen in front, not after the passive effects
   // of that commit; the delay counts from the session's own end of booting, which a large commit
@@ -112,6 +170,10 @@ export function Gate() {
     setRouteName(name);
     markRoute(name);
   }, []);
+  const onReady = useCallback(() => {
+    trackRoute();
+    openPending();
+  }, [trackRoute, openPending]);
 
   // Kept while the colours stay, so that a change of the session (booting, user) does not hand the
   // container a new theme and re-render every screen and header.
@@ -131,28 +193,34 @@ export function Gate() {
   );
 
   // The same element while the theme stays, so the splash's own changes re-render no screen.
-  const screens = useMemo(
+  const built = screens === 'handover' || screens === 'navigator';
+  const navigator = useMemo(
     () =>
-      screensBuilt ? (
-        <NavigationContainer ref={navigationRef} theme={navTheme} linking={webLinking} documentTitle={documentTitle} onReady={trackRoute} onStateChange={trackRoute}>
+      built ? (
+        <NavigationContainer ref={navigationRef} theme={navTheme} linking={webLinking} documentTitle={documentTitle} onReady={onReady} onStateChange={trackRoute}>
           <SystemBars style={colors.statusBar} />
           <RootServices navigator={<RootNavigator />} />
         </NavigationContainer>
       ) : null,
-    [screensBuilt, navTheme, trackRoute, colors.statusBar],
+    [built, navTheme, onReady, trackRoute, colors.statusBar],
   );
 
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <View style={[styles.fill, { backgroundColor: colors.bg }]}>
-        <FrontDrawnContext.Provider value={setDrawnKey}>
-          <RouteContext.Provider value={bannerInputs(routeName, splashShown)}>{screens}</RouteContext.Provider>
+        <FrontDrawnContext.Provider value={stackDrawn}>
+          <RouteContext.Provider value={bannerInputs(routeName, splashShown)}>{navigator}</RouteContext.Provider>
         </FrontDrawnContext.Provider>
+        {screens === 'alone' || screens === 'handover' ? (
+          <View style={StyleSheet.absoluteFill}>
+            <FirstWelcome onOpen={openFromWelcome} />
+          </View>
+        ) : null}
         {splashShown ? (
           <Animated.View
             testID="boot-splash"
             pointerEvents={booting ? 'auto' : 'none'}
-            style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: colors.bg, opacity: splashOpacity }]}
+            style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: colors.bg, opacity: splashOpacity }, splashLayer]}
           >
             <Animated.View style={[styles.row, { opacity: wordOpacity, transform: [{ scale: wordScale }] }]}>
               <Text style={[styles.word, { color: colors.text }]}>TAMZOR</Text>
@@ -166,6 +234,9 @@ export function Gate() {
     </KeyboardAvoidingView>
   );
 }
+
+// On web the fade changes the opacity of the splash's own layer instead of repainting the screen under it.
+const splashLayer = Platform.OS === 'web' ? ({ willChange: 'opacity' } as unknown as ViewStyle) : null;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,5 +1,5 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
-import { SCREEN_PATHS, reopensAfterRestore, usableLinkState } from './linking';
+import { SCREEN_PATHS, opensAtWelcome, reopensAfterRestore, usableLinkState } from './linking';
 
 const config = { screens: SCREEN_PATHS } as never;
 const read = (path: string) => usableLinkState(getStateFromPath(path, config));
@@ -70,5 +70,21 @@ describe('addresses opened again once the session is restored', () => {
     ['/__proto__', false],
   ])('%j → %s', (path, expected) => {
     expect(reopensAfterRestore(path)).toBe(expected);
+  });
+});
+
+describe('opensAtWelcome', () => {
+  it.each([
+    ['/', true],
+    ['', true],
+    ['/welcome', true],
+    ['/welcome/', true],
+    ['/?from=ad', true],
+    ['/login', false],
+    ['/welcomex', false],
+    ['/settings', false],
+    [null, false],
+  ])('%j → %s', (path, expected) => {
+    expect(opensAtWelcome(path)).toBe(expected);
   });
 });

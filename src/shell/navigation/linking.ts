@@ -84,3 +84,10 @@ export function reopensAfterRestore(path: string | null): boolean {
     ([name, screen]) => REOPENED.has(name) && firstSegment(typeof screen === 'string' ? screen : screen.path) === first,
   );
 }
+
+/** Whether a page address is where Welcome stands: the start page or Welcome's own path. */
+export function opensAtWelcome(path: string | null): boolean {
+  if (path === null) return false;
+  const first = firstSegment(path);
+  return first === '' || first === SCREEN_PATHS.Welcome;
+}
