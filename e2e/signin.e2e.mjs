@@ -186,6 +186,61 @@ test('the keyboard focus stays on "Получить код" while its request ru
   }
 });
 
+/** The outline a control draws now, as the browser computes it. */
+const outlineOf = (control) =>
+  control.evaluate((el) => {
+    const st = getComputedStyle(el);
+    return { style: st.outlineStyle, width: st.outlineWidth, color: st.outlineColor, offset: st.outlineOffset, band: st.boxShadow };
+  });
+
+/** WCAG contrast ratio of two "rgb(r, g, b)" colours. */
+function contrast(a, b) {
+  const lum = (c) => {
+    const [r, g, bl] = c.match(/\d+/g).slice(0, 3).map((v) => {
+      const x = Number(v) / 255;
+      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+test('a control reached with Tab shows a clear focus ring set off from it; after a mouse press it shows none', async () => {
+  const srv = await startServer();
+  try {
+    const { page } = await open();
+    await toLogin(page);
+    await page.getByTestId('login-phone').fill(national(SEED.blocked));
+    const submit = page.getByRole('button', { name: 'Получить код' });
+    for (let i = 0; i < 8 && (await submit.evaluate((el) => document.activeElement !== el)); i += 1) await page.keyboard.press('Tab');
+    assert.equal(await submit.evaluate((el) => document.activeElement === el), true, 'Tab reaches "Получить код"');
+    const ring = await outlineOf(submit);
+    assert.deepEqual(ring, { style: 'solid', width: '2px', color: 'rgb(255, 255, 255)', offset: '2px', band: 'rgb(21, 22, 29) 0px 0px 0px 6px' });
+    // The ring stands 2 px off the white button, on a band of the page's dark colour.
+    const pageColour = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    assert.equal(pageColour, 'rgb(21, 22, 29)');
+    assert.ok(contrast(ring.color, pageColour) >= 3, `ring against the page ${contrast(ring.color, pageColour).toFixed(1)}:1`);
+    await shot(page, 'signin-focus-mark-keyboard');
+
+    // A mouse press focuses the button too, but draws no ring.
+    await page.getByTestId('login-phone').click();
+    await submit.click();
+    await page.getByTestId('login-error').waitFor({ timeout: 10000 });
+    assert.equal(await submit.evaluate((el) => document.activeElement === el), true, 'the pressed button has the focus');
+    assert.equal((await outlineOf(submit)).style, 'none');
+    assert.equal((await outlineOf(submit)).band, 'none');
+    await shot(page, 'signin-focus-mark-mouse');
+    // Back on the keyboard, the ring shows again.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await submit.evaluate((el) => document.activeElement === el), true, 'Shift+Tab comes back to the button');
+    assert.equal((await outlineOf(submit)).style, 'solid');
+  } finally {
+    await srv.stop();
+  }
+});
+
 test('with the server down the network text with its diagnosis appears after three attempts', async () => {
   // Starting and stopping ours takes the address's lock, so no other run's backend answers meanwhile.
   await (await startServer()).stop();

@@ -11,14 +11,19 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { installFocusMark } from '../platform/focusMark';
 import { markDisabled } from '../platform/focusReturn';
 import { vibrate } from '../platform/haptics';
+import { colors } from '../shell/theme/tokens';
 import { NATIVE_DRIVER } from './motion';
 import { contentLayout } from './pressLayout';
 
 /** Length of the press tick, ms. */
 const PRESS_VIBRATION_MS = 15;
 const WEB = Platform.OS === 'web';
+// On web every Press carries the keyboard focus mark (react-native-web turns dataSet into data-*).
+const FOCUS_MARK = WEB ? ({ dataSet: { focusMark: 'press' } } as object) : null;
+if (WEB) installFocusMark(colors.tint, colors.bg);
 
 export type PressProps = {
   onPress?: (e: GestureResponderEvent) => void;
@@ -105,6 +110,7 @@ export function Press({
   return (
     <Pressable
       ref={setHost}
+      {...FOCUS_MARK}
       testID={testID}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
