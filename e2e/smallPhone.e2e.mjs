@@ -154,7 +154,8 @@ test('the schedule dialog: each day label keeps clear of its segment\'s edges', 
   assert.deepEqual(errors, []);
 });
 
-test('order step for screen readers: the shown tariff arrow and the grip are named, the schedule dialog hides the screen behind it', async () => {
+/** The order step with four tariff tiles, which overflow the strip at 360 px. */
+async function openOrderStep() {
   const { token, user } = await apiSignIn(SEED.rider);
   const { page, errors } = await openSmall(SEED.rider, signedInStorage(token, user));
   // Three tiles fit at 360 px; a fourth class makes the strip overflow.
@@ -172,6 +173,11 @@ test('order step for screen readers: the shown tariff arrow and the grip are nam
   await page.getByRole('button', { name: 'Изменить адрес' }).waitFor();
   await page.getByRole('button', { name: /^Грузовой, / }).waitFor({ state: 'attached' });
   await sleep(500); // the sheet and the arrows settle
+  return { page, errors };
+}
+
+test('order step for screen readers: the shown tariff arrow and the grip are named, the schedule dialog hides the screen behind it', async () => {
+  const { page, errors } = await openOrderStep();
   await shot(page, 'small-a11y-order-step');
 
   // Only the arrow that can be pressed is offered.
@@ -238,6 +244,80 @@ test('order step for screen readers: the shown tariff arrow and the grip are nam
   await shot(page, 'small-a11y-search-focus');
   await search.blur();
   assert.notEqual((await focusMark(search)).frame, 'rgb(255, 255, 255)');
+  assert.deepEqual(errors, []);
+});
+
+test('tariff strip moved by hand: the keyboard focus leaves the arrow that hides, for the strip or the arrow that shows', async () => {
+  const { page, errors } = await openOrderStep();
+  const strip = page.getByTestId('tariff-scroller');
+  const right = page.getByRole('button', { name: 'К концу списка' });
+  const focused = () =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      return { name: el?.getAttribute('aria-label') ?? el?.tagName, role: el?.getAttribute('role') ?? el?.tagName, hidden: !!el?.closest('[aria-hidden=true]') };
+    });
+  const scroll = () => strip.evaluate((el) => ({ x: el.scrollLeft, max: el.scrollWidth - el.clientWidth }));
+  const { max } = await scroll();
+  assert.ok(max > 40, `the strip overflows (${max} px)`);
+
+  // Over the light map a focused button's white ring runs on a dark band.
+  const dispatcher = page.getByRole('button', { name: 'Позвонить диспетчеру' });
+  await dispatcher.focus();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  assert.deepEqual(
+    await dispatcher.evaluate((el) => ({ on: document.activeElement === el, ring: getComputedStyle(el).outlineColor, band: getComputedStyle(el).boxShadow })),
+    { on: true, ring: 'rgb(255, 255, 255)', band: 'rgb(21, 22, 29) 0px 0px 0px 6px' },
+  );
+  await shot(page, 'small-focus-mark-on-map');
+
+  // Shift+Tab from the order button reaches the right arrow.
+  await page.getByRole('button', { name: /^Заказать / }).focus();
+  await page.keyboard.press('Shift+Tab');
+  assert.equal((await focused()).name, 'К концу списка');
+  // The wheel takes the row half-way: neither arrow shows, the strip itself has the focus.
+  const box = await strip.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(Math.round(max / 2), 0);
+  await waitFor(async () => (await right.count()) === 0, { what: 'the right arrow hidden' });
+  await waitFor(async () => (await focused()).name === 'Тарифы', { what: 'the focus on the strip' });
+  assert.deepEqual(await focused(), { name: 'Тарифы', role: 'group', hidden: false });
+  const half = (await scroll()).x;
+  assert.ok(half > 8 && half < max - 8, `half-way (${half} of ${max})`);
+  // The keyboard focus shows on it as on the controls: the frame holding the row and the arrows.
+  assert.deepEqual(
+    await page.evaluate(() => {
+      const el = document.activeElement;
+      return { holdsRow: !!el.querySelector('[data-testid=tariff-scroller]'), style: getComputedStyle(el).outlineStyle, color: getComputedStyle(el).outlineColor };
+    }),
+    { holdsRow: true, style: 'solid', color: 'rgb(255, 255, 255)' },
+  );
+  await shot(page, 'small-strip-focus-half-way');
+  // Tab goes on from the strip to a control that shows.
+  await page.keyboard.press('Tab');
+  assert.equal((await focused()).hidden, false);
+  await shot(page, 'small-strip-tab-on');
+
+  // After an arrow's jump the focus is on the left arrow; the wheel takes the row back half-way.
+  await page.mouse.wheel(-max, 0);
+  await waitFor(async () => (await scroll()).x === 0, { what: 'back at the start' });
+  await right.focus();
+  await page.keyboard.press('Enter');
+  await waitFor(async () => (await focused()).name === 'К началу списка', { what: 'the focus on the left arrow after the jump' });
+  await sleep(300);
+  await page.mouse.wheel(-Math.round(max / 2), 0);
+  await waitFor(async () => (await focused()).name === 'Тарифы', { what: 'the focus on the strip after the wheel back' });
+  const back = (await scroll()).x;
+  assert.ok(back > 8 && back < max - 8, `half-way again (${back} of ${max})`);
+  assert.equal(await page.getByRole('button', { name: 'К началу списка' }).count(), 0);
+  assert.equal(await right.count(), 0);
+
+  // Wheeled to the other end, the arrow that shows there takes it.
+  await page.mouse.wheel(-max, 0);
+  await right.waitFor();
+  await right.focus();
+  await page.mouse.wheel(max, 0);
+  await waitFor(async () => (await focused()).name === 'К началу списка', { what: 'the focus on the left arrow' });
   assert.deepEqual(errors, []);
 });
 

@@ -16,7 +16,7 @@ import { hasFocus, moveFocus } from '../../platform/focusReturn';
 import { useI18n } from '../../shell/i18n';
 import { useTheme } from '../../shell/theme';
 import { ArrowLeftIcon, ArrowRightIcon, Press } from '../../widgets';
-import { arrowToFocus, NO_ARROWS, nextArrows, type Arrows, type ScrollMeasures, type Side } from './scrollerArrows';
+import { arrowToFocus, arrowsFor, NO_ARROWS, nextArrows, type Arrows, type ScrollMeasures, type Side } from './scrollerArrows';
 
 const SCROLL_EVENT_MS = 32;
 const FADE_MS = 180;
@@ -27,12 +27,22 @@ const ARROW_TOP = 34;
 const ARROW_SIDE = 4;
 const ARROW_SIZE = 36;
 const useNativeDriver = Platform.OS !== 'web';
+/** Quiet after the last scroll report before the row counts as at rest, ms (the web view reports
+ * once more 100 ms after the last scroll; an arrow's own jump reports at least every 32 ms). */
+const REST_MS = 200;
+// The strip takes the focus only from a hidden arrow: no tab stop of its own. The frame around
+// the scroll view takes it, as a browser draws no ring outside a scroll view.
+const webStripProps = (label: string) =>
+  Platform.OS === 'web' ? ({ tabIndex: -1, role: 'group', 'aria-label': label, dataSet: { focusMark: 'strip' } } as object) : null;
 
 type Props = {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
 };
+
+const focusedSide = (left: View | null, right: View | null): Side | null =>
+  hasFocus(left) ? 'left' : hasFocus(right) ? 'right' : null;
 
 /** A horizontal row of tiles with an arrow that jumps to the other end when they overflow. */
 export function TariffScroller({ children, style, contentContainerStyle }: Props) {
@@ -43,19 +53,43 @@ export function TariffScroller({ children, style, contentContainerStyle }: Props
   const [arrows, setArrows] = useState<Arrows>(NO_ARROWS);
   const leftArrow = useRef<View>(null);
   const rightArrow = useRef<View>(null);
+  const strip = useRef<View>(null);
+
+  const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   // A faded-out arrow keeps the keyboard focus until the other one shows, then hands it over, so
-  // the keyboard user stays on the strip.
-  useEffect(() => {
-    const focused: Side | null = hasFocus(leftArrow.current) ? 'left' : hasFocus(rightArrow.current) ? 'right' : null;
-    const to = arrowToFocus(arrows, focused);
-    if (to) moveFocus((to === 'left' ? leftArrow : rightArrow).current);
-  }, [arrows]);
-
-  const update = useCallback((patch: Partial<ScrollMeasures>) => {
-    measures.current = { ...measures.current, ...patch };
-    setArrows((prev) => nextArrows(prev, measures.current));
+  // the keyboard user stays on the strip. If the row comes to rest with neither showing (moved
+  // by hand), the strip itself takes the focus: a hidden arrow is no place for it.
+  const placeFocus = useCallback((shown: Arrows, atRest: boolean) => {
+    const to = arrowToFocus(shown, focusedSide(leftArrow.current, rightArrow.current), atRest);
+    if (to === 'strip') moveFocus(strip.current);
+    else if (to) moveFocus((to === 'left' ? leftArrow : rightArrow).current);
   }, []);
+
+  useEffect(() => placeFocus(arrows, false), [arrows, placeFocus]);
+
+  useEffect(
+    () => () => {
+      if (restTimer.current) clearTimeout(restTimer.current);
+    },
+    [],
+  );
+
+  const update = useCallback(
+    (patch: Partial<ScrollMeasures>) => {
+      measures.current = { ...measures.current, ...patch };
+      setArrows((prev) => nextArrows(prev, measures.current));
+      if (restTimer.current) clearTimeout(restTimer.current);
+      restTimer.current = null;
+      // Only a focused arrow has to be looked after (never on a phone: no keyboard focus there).
+      if (focusedSide(leftArrow.current, rightArrow.current) === null) return;
+      restTimer.current = setTimeout(() => {
+        restTimer.current = null;
+        placeFocus(arrowsFor(measures.current), true);
+      }, REST_MS);
+    },
+    [placeFocus],
+  );
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => update({ x: e.nativeEvent.contentOffset.x }),
@@ -68,7 +102,7 @@ export function TariffScroller({ children, style, contentContainerStyle }: Props
   const toStart = useCallback(() => scrollRef.current?.scrollTo({ x: 0, animated: true }), []);
 
   return (
-    <View style={style}>
+    <View ref={strip} style={style} {...webStripProps(t('common.tariffList'))}>
       <ScrollView
         ref={scrollRef}
         testID="tariff-scroller"

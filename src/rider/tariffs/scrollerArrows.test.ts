@@ -32,10 +32,21 @@ describe('arrowToFocus', () => {
     // [case, left shown, right shown, focused arrow, arrow to focus]
     ['the focused right arrow faded, the left one shows', true, false, 'right', 'left'],
     ['the focused left arrow faded, the right one shows', false, true, 'left', 'right'],
-    ['the focused right arrow faded half-way: it keeps the focus', false, false, 'right', null],
+    ['the focused right arrow faded, the row still moving: it keeps the focus', false, false, 'right', null],
     ['the focused arrow is still on show', false, true, 'right', null],
     ['no arrow has the focus', true, false, null, null],
   ] as const)('%s', (_name, left, right, focused, to) => {
     expect(arrowToFocus({ left, right }, focused)).toBe(to);
+  });
+
+  it.each([
+    // [case, left shown, right shown, focused arrow, where the focus goes once the row is at rest]
+    ['the focused right arrow hidden, the row stopped half-way', false, false, 'right', 'strip'],
+    ['the focused left arrow hidden, the row stopped half-way', false, false, 'left', 'strip'],
+    ['scrolled by hand to the other end', true, false, 'right', 'left'],
+    ['scrolled by hand and back to where the arrow shows', false, true, 'right', null],
+    ['no arrow has the focus', false, false, null, null],
+  ] as const)('at rest: %s', (_name, left, right, focused, to) => {
+    expect(arrowToFocus({ left, right }, focused, true)).toBe(to);
   });
 });

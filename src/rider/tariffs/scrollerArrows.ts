@@ -26,12 +26,18 @@ export function nextArrows(prev: Arrows, m: ScrollMeasures): Arrows {
 
 export type Side = 'left' | 'right';
 
+/** Where the keyboard focus can go: an arrow, or the strip itself. */
+export type FocusTarget = Side | 'strip';
+
 /**
- * The arrow that should take the keyboard focus: the other one, once it shows, when the focused
- * arrow has faded out (a press on it reached the end it jumps to); null when nothing moves.
+ * Where the keyboard focus goes when the focused arrow has faded out: the other arrow once it
+ * shows (a press on it reached the end it jumps to); the strip, once the scroll has come to rest
+ * with neither showing (scrolled or stopped half-way by hand), so the focus is not left on a hidden
+ * control; null while the row still moves or when nothing has to move.
  */
-export function arrowToFocus(arrows: Arrows, focused: Side | null): Side | null {
+export function arrowToFocus(arrows: Arrows, focused: Side | null, atRest = false): FocusTarget | null {
   if (focused === null || arrows[focused]) return null;
   const other: Side = focused === 'left' ? 'right' : 'left';
-  return arrows[other] ? other : null;
+  if (arrows[other]) return other;
+  return atRest ? 'strip' : null;
 }

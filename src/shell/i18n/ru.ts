@@ -20,6 +20,7 @@ export const ru = {
     tomorrow: 'Завтра',
     listStart: 'К началу списка',
     listEnd: 'К концу списка',
+    tariffList: 'Тарифы',
   },
   welcome: {
     tagline: 'Такси для пассажиров и водителей — быстро и без сюрпризов',

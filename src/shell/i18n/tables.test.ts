@@ -25,10 +25,10 @@ const SHARED = {
 };
 
 describe('translation tables', () => {
-  it('hold 27 namespaces and 450 texts each, with the same keys in the same order', () => {
+  it('hold 27 namespaces and 451 texts each, with the same keys in the same order', () => {
     expect(Object.keys(ru)).toHaveLength(27);
     expect(Object.keys(tk)).toEqual(Object.keys(ru));
-    expect(ruLeaves).toHaveLength(450);
+    expect(ruLeaves).toHaveLength(451);
     expect(tkLeaves.map(([k]) => k)).toEqual(ruLeaves.map(([k]) => k));
   });
 

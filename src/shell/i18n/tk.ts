@@ -22,6 +22,7 @@ export const tk: Table = {
     tomorrow: 'Ertir',
     listStart: 'Sanawyň başyna',
     listEnd: 'Sanawyň ahyryna',
+    tariffList: 'Tarifler',
   },
   welcome: {
     tagline: 'Ýolagçylar we sürüjiler üçin taksi — çalt we ynamly',
