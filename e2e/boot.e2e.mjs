@@ -1,6 +1,6 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { apiSignIn, BASE, fileBrowsers, pageErrors, refuseFetches, restartWith, SEED, shot, signedInStorage, sleep, startServer, startStaticServer, waitRoute } from './harness.mjs';
+import { apiSignIn, BASE, fileBrowsers, openBeforeStart, pageErrors, refuseFetches, restartWith, SEED, shot, signedInStorage, sleep, startServer, startStaticServer, waitRoute } from './harness.mjs';
 
 const { open } = fileBrowsers();
 
@@ -15,6 +15,38 @@ test('with no token the splash gives way to Welcome, after one health ping and n
     const log = await srv.log();
     assert.equal(log.filter((e) => e.method === 'GET' && e.path === '/health').length, 1);
     assert.equal(log.filter((e) => e.path === '/api/auth/me').length, 0);
+  } finally {
+    await srv.stop();
+  }
+});
+
+test('a keyboard focus taken on the first Welcome, before the screens are built, stays on the same button after they are', async () => {
+  const srv = await startServer();
+  try {
+    const { page, errors, start } = await openBeforeStart(open);
+    // A slow phone: the screens are built well after Welcome shows, so the Tab lands before that.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await start();
+    await page.getByTestId('welcome-continue').waitFor({ state: 'attached', timeout: 15000 });
+    await page.keyboard.press('Tab');
+    const before = await page.evaluate(() => {
+      window.__focusedFirst = document.activeElement;
+      return { id: document.activeElement?.getAttribute('data-testid'), route: document.documentElement.getAttribute('data-route') };
+    });
+    assert.deepEqual(before, { id: 'welcome-continue', route: null }, 'the Tab reached the first Welcome');
+    await waitRoute(page, 'Welcome', 15000);
+    await sleep(300);
+    const now = await page.evaluate(() => ({
+      firstGone: window.__focusedFirst?.isConnected === false,
+      id: document.activeElement?.getAttribute('data-testid'),
+      buttons: document.querySelectorAll('[data-testid="welcome-continue"]').length,
+    }));
+    assert.deepEqual(now, { firstGone: true, id: 'welcome-continue', buttons: 1 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.keyboard.press('Enter');
+    await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
+    assert.deepEqual(errors, []);
   } finally {
     await srv.stop();
   }

@@ -18,3 +18,11 @@ export function moveFocus(_el: unknown): void {}
 
 /** Tells screen readers that the control `el` is disabled, without taking its focus (phones read the state). */
 export function markDisabled(_el: unknown, _disabled: boolean): void {}
+
+/** The test id of the focused element (none on a phone). */
+export function focusedTestId(): string | null {
+  return null;
+}
+
+/** Focuses the element with test id `id` when nothing has the focus. */
+export function focusTestId(_id: string): void {}

@@ -36,3 +36,21 @@ export function markDisabled(el: unknown, disabled: boolean): void {
   if (disabled) el.setAttribute('aria-disabled', 'true');
   else el.removeAttribute('aria-disabled');
 }
+
+/** The test id of the focused element, to find its like again after a redrawing; null if none. */
+export function focusedTestId(): string | null {
+  const el = focusedElement();
+  return el instanceof HTMLElement ? el.getAttribute('data-testid') : null;
+}
+
+/** Focuses the element with test id `id`, when nothing else has the focus (it went with the old one). */
+export function focusTestId(id: string): void {
+  if (typeof document === 'undefined' || focusedElement() !== null) return;
+  // Compared, not put into a selector: the id is never read as selector syntax.
+  for (const el of Array.from(document.querySelectorAll('[data-testid]'))) {
+    if (el instanceof HTMLElement && el.getAttribute('data-testid') === id) {
+      el.focus({ preventScroll: true });
+      return;
+    }
+  }
+}

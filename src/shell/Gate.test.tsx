@@ -10,6 +10,8 @@ let mockWelcomeFirst = false;
 let mockPath: string | null = '/';
 let mockReady = false;
 const mockDispatch = jest.fn();
+let mockFocused: string | null = null;
+const mockFocusTestId = jest.fn();
 // The root's "this stack has drawn", as the navigator calls it.
 let mockStackDrawn: ((key: string) => void) | null = null;
 jest.mock('../platform/systemBars', () => require('../platform/testing/systemBars'));
@@ -27,6 +29,7 @@ jest.mock('./splashFirst', () => ({
   },
 }));
 jest.mock('../platform/pageAddress', () => ({ startPagePath: () => mockPath }));
+jest.mock('../platform/focusReturn', () => ({ focusedTestId: () => mockFocused, focusTestId: (id: string) => mockFocusTestId(id) }));
 jest.mock('./navigation/navigationRef', () => ({
   navigationRef: { isReady: () => mockReady, dispatch: (a: unknown) => mockDispatch(a) },
   currentRouteName: () => null,
@@ -104,6 +107,8 @@ beforeEach(() => {
   mockPath = '/';
   mockReady = false;
   mockDispatch.mockClear();
+  mockFocused = null;
+  mockFocusTestId.mockClear();
   mockStackDrawn = null;
 });
 afterEach(() => jest.useRealTimers());
@@ -222,9 +227,13 @@ describe('Welcome before the navigator (web start, signed out)', () => {
     expect(splash()).toBeNull();
     expect(built()).not.toBeNull();
     expect(first()).not.toBeNull();
+    // A keyboard user is on Welcome's button: the navigator's own button gets the focus.
+    mockFocused = 'welcome-continue';
     gate.drawn('signedOut');
     expect(first()).toBeNull();
     expect(mockDispatch).not.toHaveBeenCalled();
+    expect(mockFocusTestId).toHaveBeenCalledTimes(1);
+    expect(mockFocusTestId).toHaveBeenCalledWith('welcome-continue');
   });
 
   it('a press on Welcome before the navigator is there builds it at once and opens the screen there', () => {
@@ -252,7 +261,9 @@ describe('Welcome before the navigator (web start, signed out)', () => {
     gate.wait(20);
     expect(built()).not.toBeNull();
     if (bootsFirst) gate.endBooting();
+    mockFocused = 'welcome-continue';
     gate.drawn('signedOut');
+    expect(mockFocusTestId).not.toHaveBeenCalled();
     gate.wait(1000);
     expect(splash()).toBeNull();
     expect(built()).not.toBeNull();

@@ -4,6 +4,7 @@ import { CommonActions, DefaultTheme, getStateFromPath, NavigationContainer, typ
 import { SystemBars } from '../platform/systemBars';
 import { markRoute } from '../platform/routeMarker';
 import { startPagePath } from '../platform/pageAddress';
+import { focusTestId, focusedTestId } from '../platform/focusReturn';
 import { useAuth, useBootEndedAt } from '../core/session/AuthProvider';
 import { useTheme } from './theme';
 import { RootNavigator } from './navigation/RootNavigator';
@@ -141,11 +142,23 @@ export function Gate() {
     if (screens === 'navigator') openPending();
   }, [screens, openPending]);
 
-  // The navigator's stack has drawn: it takes over from a Welcome drawn alone.
+  // The navigator's stack has drawn: it takes over from a Welcome drawn alone, and a keyboard
+  // focus on that Welcome goes to the same control of the navigator's.
+  const screensNow = useRef(screens);
+  screensNow.current = screens;
+  const focusToCarry = useRef<string | null>(null);
   const stackDrawn = useCallback((key: string) => {
     setDrawnKey(key);
-    setScreens((s) => (s === 'handover' ? 'navigator' : s));
+    if (screensNow.current !== 'handover') return;
+    focusToCarry.current = focusedTestId();
+    setScreens('navigator');
   }, []);
+  useLayoutEffect(() => {
+    const id = focusToCarry.current;
+    if (screens !== 'navigator' || id === null) return;
+    focusToCarry.current = null;
+    focusTestId(id);
+  }, [screens]);
 
   // In the commit that ends booting or draws the screen in front, not after the passive effects
   // of that commit; the delay counts from the session's own end of booting, which a large commit
