@@ -261,15 +261,18 @@ test('tariff strip moved by hand: the keyboard focus leaves the arrow that hides
   assert.ok(max > 40, `the strip overflows (${max} px)`);
 
   // Over the light map a focused button's white ring runs on a dark band.
-  const dispatcher = page.getByRole('button', { name: 'Позвонить диспетчеру' });
-  await dispatcher.focus();
-  await page.keyboard.press('Tab');
-  await page.keyboard.press('Shift+Tab');
-  assert.deepEqual(
-    await dispatcher.evaluate((el) => ({ on: document.activeElement === el, ring: getComputedStyle(el).outlineColor, band: getComputedStyle(el).boxShadow })),
-    { on: true, ring: 'rgb(255, 255, 255)', band: 'rgb(21, 22, 29) 0px 0px 0px 6px' },
-  );
-  await shot(page, 'small-focus-mark-on-map');
+  for (const name of ['Позвонить диспетчеру', 'Моё местоположение']) {
+    const button = page.getByRole('button', { name });
+    await button.focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    assert.deepEqual(
+      await button.evaluate((el) => ({ on: document.activeElement === el, ring: getComputedStyle(el).outlineColor, band: getComputedStyle(el).boxShadow })),
+      { on: true, ring: 'rgb(255, 255, 255)', band: 'rgb(21, 22, 29) 0px 0px 0px 6px' },
+      name,
+    );
+    await shot(page, `small-focus-mark-on-map-${name === 'Моё местоположение' ? 'locate' : 'dispatcher'}`);
+  }
 
   // Shift+Tab from the order button reaches the right arrow.
   await page.getByRole('button', { name: /^Заказать / }).focus();

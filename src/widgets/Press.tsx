@@ -21,8 +21,8 @@ import { contentLayout } from './pressLayout';
 /** Length of the press tick, ms. */
 const PRESS_VIBRATION_MS = 15;
 const WEB = Platform.OS === 'web';
-// On web every Press carries the keyboard focus mark (react-native-web turns dataSet into data-*).
-const FOCUS_MARK = WEB ? ({ dataSet: { focusMark: 'press' } } as object) : null;
+/** On web, spread on a control to give it the keyboard focus mark (react-native-web turns dataSet into data-*); every Press has it. */
+export const focusMarkProps = WEB ? ({ dataSet: { focusMark: 'press' } } as object) : null;
 if (WEB) installFocusMark(colors.tint, colors.bg);
 
 export type PressProps = {
@@ -110,7 +110,7 @@ export function Press({
   return (
     <Pressable
       ref={setHost}
-      {...FOCUS_MARK}
+      {...focusMarkProps}
       testID={testID}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}

@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo, useRef } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { NATIVE_DRIVER } from './motion';
+import { focusMarkProps } from './Press';
 import {
   HANDLE_HIT_SLOP,
   HANDLE_SPREAD_OUT_MS,
@@ -94,6 +95,7 @@ export function SheetHandle({ onPress, testID, accessibilityLabel }: SheetHandle
   return (
     <View style={[styles.area, Platform.OS === 'web' ? NO_TEXT_SELECTION : null]} testID={testID} {...pan.panHandlers}>
       <Pressable
+        {...focusMarkProps}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         hitSlop={HANDLE_HIT_SLOP}

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../shell/theme/ThemeProvider';
+import { focusMarkProps } from './Press';
 
 export type StarsProps = {
   value?: number;
@@ -30,6 +31,7 @@ export function Stars({ value = 0, onChange, size = 28, readOnly = false, starLa
           </View>
         ) : (
           <Pressable
+            {...focusMarkProps}
             key={n}
             testID={`star-${n}`}
             style={styles.cell}

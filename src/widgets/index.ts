@@ -1,6 +1,6 @@
 export * from './icons';
 export { FadeIn, type FadeInProps } from './FadeIn';
-export { Press, type PressProps } from './Press';
+export { Press, focusMarkProps, type PressProps } from './Press';
 export { AnimatedBlob, type AnimatedBlobProps } from './AnimatedBlob';
 export { Screen, type ScreenProps } from './Screen';
 export { Glass, Card, GlassSheet, type GlassProps } from './Glass';

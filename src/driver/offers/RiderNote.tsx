@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { LayoutAnimation, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useI18n } from '../../shell/i18n';
 import { useTheme } from '../../shell/theme';
-import { EditIcon, FadeIn } from '../../widgets';
+import { EditIcon, FadeIn, focusMarkProps } from '../../widgets';
 
 type Props = {
   text?: string | null;
@@ -28,6 +28,7 @@ export function RiderNote({ text, numberOfLines, style, banner = false }: Props)
     return (
       <FadeIn distance={-10} style={style}>
         <Pressable
+          {...focusMarkProps}
           accessibilityRole="button"
           accessibilityLabel={`${t('note.fromRider')}: ${text}`}
           onPress={toggle}

@@ -2,12 +2,14 @@ import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 import { useI18n } from '../../shell/i18n';
 import { shadow, useTheme } from '../../shell/theme';
 import { LocateIcon } from '../../widgets/icons';
+import { focusMarkProps } from '../../widgets/Press';
 
 export function LocateButton({ busy, bottom, onPress }: { busy: boolean; bottom: number; onPress(): void }) {
   const { colors } = useTheme();
   const { t } = useI18n();
   return (
     <Pressable
+      {...focusMarkProps}
       testID="map-locate"
       accessibilityRole="button"
       accessibilityLabel={t('addressSearch.currentLocation')}

@@ -4,6 +4,7 @@ import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useI18n } from '../i18n';
 import { useTheme } from '../theme';
+import { focusMarkProps } from '../../widgets/Press';
 
 // Our own header: the native one cannot round its bottom corners.
 export function AppHeader({ navigation, options, back }: NativeStackHeaderProps) {
@@ -22,7 +23,7 @@ export function AppHeader({ navigation, options, back }: NativeStackHeaderProps)
     >
       <View style={[styles.row, { paddingHorizontal: space.sm }]}>
         {back ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={t('common.back')} testID="header-back" onPress={navigation.goBack} hitSlop={12} style={styles.back}>
+          <Pressable {...focusMarkProps} accessibilityRole="button" accessibilityLabel={t('common.back')} testID="header-back" onPress={navigation.goBack} hitSlop={12} style={styles.back}>
             <View style={[styles.chevron, { borderColor: colors.tint }]} />
           </Pressable>
         ) : (
