@@ -222,12 +222,31 @@ describe('a page opened at a signed-in address', () => {
     expect(routesInStack()).toEqual(['Welcome']);
   });
 
-  it('keeps Welcome drawn while the session restores when the address is the start page', async () => {
+  it.each(['/', '/welcome'])('at %s draws no stack while the session restores, then the restored user\'s Home alone, or Welcome', async (path) => {
+    mockStartPath = path;
+    mockBooting = true;
+    const view = render(tree());
+    await settle();
+    expect(screen.queryByText(/^screen:/)).toBeNull();
+    expect(drawnStacks).toEqual([]);
+    mockUser = { id: 'u1', role: 'RIDER' };
+    mockBooting = false;
+    view.rerender(tree());
+    await settle();
+    expect(routesInStack()).toEqual(['Home']);
+    expect(drawnStacks).toEqual(['rider:u1']);
+  });
+
+  it('at the start page gives Welcome when the restore ends signed out', async () => {
     mockStartPath = '/';
     mockBooting = true;
-    render(tree());
+    const view = render(tree());
     await settle();
-    expect(screen.getByText('screen:Welcome')).toBeTruthy();
+    mockBooting = false;
+    view.rerender(tree());
+    await settle();
+    expect(routesInStack()).toEqual(['Welcome']);
+    expect(drawnStacks).toEqual(['signedOut']);
   });
 });
 

@@ -5,7 +5,7 @@ import { FrontDrawnContext } from '../frontDrawnContext';
 import { CodeWaitContext } from './codeWaitContext';
 import { drawnReport } from './drawnReport';
 import { startPagePath } from '../../platform/pageAddress';
-import { reopensAfterRestore } from './linking';
+import { opensAtWelcome, reopensAfterRestore } from './linking';
 import { SIGNED_OUT_ROUTES, stackFor, stackKey } from './routes';
 import { screenOf } from './screenMap';
 import { SignedInStack } from './SignedInStackLoader';
@@ -49,8 +49,12 @@ export function RootNavigator() {
   const key = stackKey(user);
   // A page opened at a signed-in screen's address (a reload on web): no stack until the session
   // is restored, so the restored user's stack opens that screen instead of the signed-out stack
-  // dropping it. Read at the first drawing, before the container rewrites the address.
-  const [holdForAddress] = useState(() => reopensAfterRestore(startPagePath()));
+  // dropping it. At the start page none either: a stored session's Home would only take over from
+  // a Welcome built for nothing. Read at the first drawing, before the container rewrites the address.
+  const [holdForAddress] = useState(() => {
+    const path = startPagePath();
+    return reopensAfterRestore(path) || opensAtWelcome(path);
+  });
   // A stack mounted in the same pass as the old one's unmount takes over the old routes whose
   // names it also has (Settings, History…). The container drops them one tick after the unmount,
   // so the new stack waits that tick and starts at its first screen.
