@@ -194,3 +194,26 @@ test('a driver with a ride open is told to finish it, at the code and at the fir
     await srv.stop();
   }
 });
+
+test('a settings row reached with the keyboard shows its focus ring inside its edges, which the card clips', async () => {
+  const srv = await startServer();
+  try {
+    const { token, user } = await apiSignIn(SEED.rider);
+    const { page } = await open({ localStorage: signedInStorage(token, user) });
+    await toSettings(page);
+    const row = page.getByRole('button', { name: 'История поездок' });
+    await row.focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    assert.deepEqual(
+      await row.evaluate((el) => {
+        const st = getComputedStyle(el);
+        return { on: document.activeElement === el, style: st.outlineStyle, width: st.outlineWidth, color: st.outlineColor, offset: st.outlineOffset };
+      }),
+      { on: true, style: 'solid', width: '2px', color: 'rgb(255, 255, 255)', offset: '-3px' },
+    );
+    await shot(page, 'settings-row-focus-mark');
+  } finally {
+    await srv.stop();
+  }
+});

@@ -71,7 +71,7 @@ export function MenuRow({ icon, label, sub, value, danger = false, onPress, isLa
   return (
     <View>
       {onPress ? (
-        <Press testID={testID} accessibilityLabel={value ? `${label}, ${value}` : label} onPress={onPress} scaleTo={0.98}>
+        <Press testID={testID} accessibilityLabel={value ? `${label}, ${value}` : label} onPress={onPress} scaleTo={0.98} focusRingInside>
           {body}
         </Press>
       ) : (

@@ -23,6 +23,8 @@ const PRESS_VIBRATION_MS = 15;
 const WEB = Platform.OS === 'web';
 /** On web, spread on a control to give it the keyboard focus mark (react-native-web turns dataSet into data-*); every Press has it. */
 export const focusMarkProps = WEB ? ({ dataSet: { focusMark: 'press' } } as object) : null;
+// A row that fills a card, whose clipped edges would cut a ring drawn outside it.
+const focusMarkInside = WEB ? ({ dataSet: { focusMark: 'inside' } } as object) : null;
 if (WEB) installFocusMark(colors.tint, colors.bg);
 
 export type PressProps = {
@@ -38,6 +40,8 @@ export type PressProps = {
   accessibilityLabel?: string;
   accessibilityRole?: AccessibilityRole;
   accessibilityHint?: string;
+  /** The keyboard focus ring (web) inside the control's edge, for a row filling a card that clips. */
+  focusRingInside?: boolean;
   /** Selected (tabs, tiles) or checked (toggles); disabled comes from `disabled`. */
   accessibilityState?: { selected?: boolean; checked?: boolean };
   ref?: React.Ref<View>;
@@ -57,6 +61,7 @@ export function Press({
   accessibilityRole = 'button',
   accessibilityHint,
   accessibilityState,
+  focusRingInside = false,
   ref,
 }: PressProps) {
   const host = useRef<View | null>(null);
@@ -110,7 +115,7 @@ export function Press({
   return (
     <Pressable
       ref={setHost}
-      {...focusMarkProps}
+      {...(focusRingInside ? focusMarkInside : focusMarkProps)}
       testID={testID}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}

@@ -43,7 +43,7 @@ export function Row({ label, value, onPress, danger = false, right, testID }: Ro
     );
   }
   return (
-    <Press testID={testID} onPress={onPress} scaleTo={0.98} style={styles.row}>
+    <Press testID={testID} onPress={onPress} scaleTo={0.98} focusRingInside style={styles.row}>
       {body}
     </Press>
   );
