@@ -30,6 +30,8 @@ jest.mock('./splashFirst', () => ({
 }));
 jest.mock('../platform/pageAddress', () => ({ startPagePath: () => mockPath }));
 jest.mock('../platform/focusReturn', () => ({ focusedTestId: () => mockFocused, focusTestId: (id: string) => mockFocusTestId(id) }));
+const mockSplashGone = jest.fn();
+jest.mock('./splashGone', () => ({ markSplashGone: () => mockSplashGone() }));
 jest.mock('./navigation/navigationRef', () => ({
   navigationRef: { isReady: () => mockReady, dispatch: (a: unknown) => mockDispatch(a) },
   currentRouteName: () => null,
@@ -109,6 +111,7 @@ beforeEach(() => {
   mockDispatch.mockClear();
   mockFocused = null;
   mockFocusTestId.mockClear();
+  mockSplashGone.mockClear();
   mockStackDrawn = null;
 });
 afterEach(() => jest.useRealTimers());
@@ -147,6 +150,30 @@ describe('boot splash', () => {
     gate.wait(60);
     expect(splash()).toBeNull();
     expect(screen.getByTestId('screens')).toBeTruthy();
+  });
+
+  it('tells the app the splash has gone once it has faded out, not before, and once', () => {
+    const gate = renderGate();
+    gate.drawn('signedOut');
+    gate.endBooting();
+    gate.wait(240);
+    expect(splash()).not.toBeNull();
+    expect(mockSplashGone).not.toHaveBeenCalled();
+    gate.wait(60);
+    expect(splash()).toBeNull();
+    expect(mockSplashGone).toHaveBeenCalledTimes(1);
+    gate.wait(5000);
+    expect(mockSplashGone).toHaveBeenCalledTimes(1);
+  });
+
+  it('a fade stopped by booting again tells nothing', () => {
+    const gate = renderGate();
+    gate.drawn('signedOut');
+    gate.endBooting();
+    gate.wait(200);
+    gate.bootAgain();
+    gate.wait(5000);
+    expect(mockSplashGone).not.toHaveBeenCalled();
   });
 
   it('stays while booting goes on, whatever has drawn', () => {

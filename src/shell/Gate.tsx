@@ -26,6 +26,7 @@ import { SPLASH_BEFORE_SCREENS, WELCOME_BEFORE_NAVIGATOR } from './splashFirst';
 import { FrontDrawnContext } from './frontDrawnContext';
 import { RouteContext } from './routeContext';
 import { RootServices } from './RootServices';
+import { markSplashGone } from './splashGone';
 
 /**
  * On web each screen has its own address and the browser's Back goes back a screen; phones get
@@ -172,7 +173,9 @@ export function Gate() {
       useNativeDriver: useNative,
     });
     fade.start(({ finished }) => {
-      if (finished) setSplashShown(false);
+      if (!finished) return;
+      setSplashShown(false);
+      markSplashGone();
     });
     // A change of booting or closing stops the fade; the overlay then stays.
     return () => fade.stop();
@@ -218,32 +221,37 @@ export function Gate() {
     [built, navTheme, onReady, trackRoute, colors.statusBar],
   );
 
+  const content = (
+    <View style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <FrontDrawnContext.Provider value={stackDrawn}>
+        <RouteContext.Provider value={bannerInputs(routeName, splashShown)}>{navigator}</RouteContext.Provider>
+      </FrontDrawnContext.Provider>
+      {screens === 'alone' || screens === 'handover' ? (
+        <View style={StyleSheet.absoluteFill}>
+          <FirstWelcome onOpen={openFromWelcome} />
+        </View>
+      ) : null}
+      {splashShown ? (
+        <Animated.View
+          testID="boot-splash"
+          pointerEvents={booting ? 'auto' : 'none'}
+          style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: colors.bg, opacity: splashOpacity }, splashLayer]}
+        >
+          <Animated.View style={[styles.row, { opacity: wordOpacity, transform: [{ scale: wordScale }] }]}>
+            <Text style={[styles.word, { color: colors.text }]}>TAMZOR</Text>
+            <View style={[styles.badge, { backgroundColor: colors.tint, borderRadius: radius.sm }]}>
+              <Text style={[styles.badgeText, { color: colors.tintText }]}>TAXI</Text>
+            </View>
+          </Animated.View>
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+  // react-native-web's keyboard view makes no room for the keyboard; it only measures itself.
+  if (Platform.OS === 'web') return <View style={styles.fill}>{content}</View>;
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <View style={[styles.fill, { backgroundColor: colors.bg }]}>
-        <FrontDrawnContext.Provider value={stackDrawn}>
-          <RouteContext.Provider value={bannerInputs(routeName, splashShown)}>{navigator}</RouteContext.Provider>
-        </FrontDrawnContext.Provider>
-        {screens === 'alone' || screens === 'handover' ? (
-          <View style={StyleSheet.absoluteFill}>
-            <FirstWelcome onOpen={openFromWelcome} />
-          </View>
-        ) : null}
-        {splashShown ? (
-          <Animated.View
-            testID="boot-splash"
-            pointerEvents={booting ? 'auto' : 'none'}
-            style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: colors.bg, opacity: splashOpacity }, splashLayer]}
-          >
-            <Animated.View style={[styles.row, { opacity: wordOpacity, transform: [{ scale: wordScale }] }]}>
-              <Text style={[styles.word, { color: colors.text }]}>TAMZOR</Text>
-              <View style={[styles.badge, { backgroundColor: colors.tint, borderRadius: radius.sm }]}>
-                <Text style={[styles.badgeText, { color: colors.tintText }]}>TAXI</Text>
-              </View>
-            </Animated.View>
-          </Animated.View>
-        ) : null}
-      </View>
+      {content}
     </KeyboardAvoidingView>
   );
 }

@@ -1,4 +1,5 @@
 import { onceWithRetry } from '../../shell/navigation/chunkRetry';
+import { afterSplashGone } from '../../shell/splashGone';
 import type { OfflineCode } from './lazyOffline';
 
 export type { OfflineCode } from './lazyOffline';
@@ -21,6 +22,7 @@ const afterFirstFrame = () =>
     );
   });
 
+// Not before the boot splash has gone: its fade would share the main thread with the chunk.
 export function loadOfflineServiceCode(): Promise<OfflineCode> {
-  return afterFirstFrame().then(loadOfflineCode);
+  return new Promise<void>((resolve) => afterSplashGone(resolve)).then(afterFirstFrame).then(loadOfflineCode);
 }
