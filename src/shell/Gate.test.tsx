@@ -166,16 +166,6 @@ describe('boot splash', () => {
     expect(mockSplashGone).toHaveBeenCalledTimes(1);
   });
 
-  it('a fade stopped by booting again tells nothing', () => {
-    const gate = renderGate();
-    gate.drawn('signedOut');
-    gate.endBooting();
-    gate.wait(200);
-    gate.bootAgain();
-    gate.wait(5000);
-    expect(mockSplashGone).not.toHaveBeenCalled();
-  });
-
   it('stays while booting goes on, whatever has drawn', () => {
     const gate = renderGate();
     gate.drawn('signedOut');
@@ -195,14 +185,15 @@ describe('boot splash', () => {
     expect(splash()).toBeNull();
   });
 
-  it('stops the fade when booting changes again before it ends, and the overlay stays', () => {
+  it('stops the fade when booting changes again before it ends: the overlay stays, and its going is never told', () => {
     const gate = renderGate();
     gate.drawn('signedOut');
     gate.endBooting();
     gate.wait(200);
     gate.bootAgain();
-    gate.wait(2000);
+    gate.wait(5000);
     expect(splash()!.props.pointerEvents).toBe('auto');
+    expect(mockSplashGone).not.toHaveBeenCalled();
   });
 
   it('builds the screens under the splash in its first drawing', () => {

@@ -80,10 +80,12 @@ export function Gate() {
   const wordScale = useRef(new Animated.Value(WORDMARK_START_SCALE)).current;
   const bootEndedAt = useBootEndedAt();
   const useNative = Platform.OS !== 'web';
+  // Welcome drawn by the root itself, until the navigator's own has drawn.
+  const welcomeAlone = screens === 'alone' || screens === 'handover';
   // The splash fades onto the stack the session asks for, once that stack has drawn (on web a
-  // signed-in stack's code may still be on its way when booting ends).
-  // A Welcome drawn alone is committed before the root's own effects run.
-  const frontDrawn = drawnKey === stackKey(user) || ((screens === 'alone' || screens === 'handover') && stackKey(user) === 'signedOut');
+  // signed-in stack's code may still be on its way when booting ends). A Welcome drawn alone is
+  // committed before the root's own effects run.
+  const frontDrawn = drawnKey === stackKey(user) || (welcomeAlone && stackKey(user) === 'signedOut');
 
   useEffect(() => {
     const a = Animated.parallel([
@@ -226,7 +228,7 @@ export function Gate() {
       <FrontDrawnContext.Provider value={stackDrawn}>
         <RouteContext.Provider value={bannerInputs(routeName, splashShown)}>{navigator}</RouteContext.Provider>
       </FrontDrawnContext.Provider>
-      {screens === 'alone' || screens === 'handover' ? (
+      {welcomeAlone ? (
         <View style={StyleSheet.absoluteFill}>
           <FirstWelcome onOpen={openFromWelcome} />
         </View>
