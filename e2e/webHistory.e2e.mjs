@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { api, apiSignIn, BASE, fileBrowsers, SEED, shot, signedInStorage, sleep, startServer, waitRoute } from './harness.mjs';
+import { api, apiSignIn, BASE, fileBrowsers, openBeforeStart, SEED, shot, signedInStorage, sleep, startServer, waitRoute } from './harness.mjs';
 
 // Each screen has its own address on web, and the browser's Back goes back a screen.
 const { open } = fileBrowsers();
@@ -25,6 +25,31 @@ test('Back from the sign-in screen returns to Welcome, and Forward to sign-in ag
     await shot(page, 'history-back-welcome');
     await page.goForward();
     await waitRoute(page, 'Login', 5000);
+  } finally {
+    await srv.stop();
+  }
+});
+
+test('sign-in opened from the first Welcome, before the screens are built, still has Back to Welcome', LIMIT, async () => {
+  const srv = await startServer();
+  try {
+    const { page, errors, start } = await openBeforeStart(open);
+    // A slow phone: the press lands while Welcome stands alone, before the navigator exists.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await start();
+    const entries = await page.evaluate(() => history.length);
+    await page.getByRole('button', { name: 'Продолжить' }).click();
+    await waitRoute(page, 'Login', 15000);
+    assert.equal(pathOf(page), '/login');
+    assert.equal(await page.evaluate(() => history.length), entries + 1, 'the sign-in screen has an entry of its own');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.goBack();
+    await waitRoute(page, 'Welcome', 5000);
+    assert.equal(pathOf(page), '/welcome');
+    await page.getByTestId('welcome-screen').waitFor({ timeout: 5000 });
+    await shot(page, 'history-back-first-welcome');
+    assert.deepEqual(errors, []);
   } finally {
     await srv.stop();
   }

@@ -262,6 +262,9 @@ describe('Welcome before the navigator (web start, signed out)', () => {
     mockReady = true;
     gate.drawn('signedOut');
     expect(first()).toBeNull();
+    // A task later, after the container has written its first address.
+    expect(mockDispatch).not.toHaveBeenCalled();
+    gate.wait(0);
     expect(mockDispatch).toHaveBeenCalledTimes(1);
     expect(mockDispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'NAVIGATE', payload: expect.objectContaining({ name: 'Login' }) }));
     gate.wait(1000);

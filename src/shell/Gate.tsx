@@ -135,12 +135,20 @@ export function Gate() {
     },
     [handOver],
   );
+  // A task later than the container's own start, which writes the first address: opened in the
+  // same pass, the screen would take over that history entry, and Back would leave the app.
+  const openTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const openPending = useCallback(() => {
-    const name = pendingOpen.current;
-    if (!name || !navigationRef.isReady()) return;
-    pendingOpen.current = null;
-    navigationRef.dispatch(CommonActions.navigate({ name }));
+    if (!pendingOpen.current || !navigationRef.isReady()) return;
+    clearTimeout(openTimer.current);
+    openTimer.current = setTimeout(() => {
+      const name = pendingOpen.current;
+      if (!name) return;
+      pendingOpen.current = null;
+      navigationRef.dispatch(CommonActions.navigate({ name }));
+    }, 0);
   }, []);
+  useEffect(() => () => clearTimeout(openTimer.current), []);
   useEffect(() => {
     if (screens === 'navigator') openPending();
   }, [screens, openPending]);
